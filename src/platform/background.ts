@@ -1,0 +1,39 @@
+/** The notice shown while the app runs in the background. */
+export interface BackgroundNotice {
+  title: string;
+  ticker: string;
+  text: string;
+  icon: string;
+}
+
+/** Background execution: a native shell keeps the app alive and shows the notice. */
+export interface Background {
+  setDefaults(notice: BackgroundNotice): void;
+  /** Changes the text of the notice shown. */
+  setText(text: string): void;
+  enable(): void;
+  /** Runs `fn` every time the app goes to the background. */
+  onActivate(fn: () => void): void;
+}
+
+/**
+ * In a browser tab there is no background mode to ask for: timers keep running (throttled)
+ * while hidden. Going hidden counts as an activation.
+ */
+export function webBackground(doc: Document): Background {
+  let enabled = false;
+  const listeners: (() => void)[] = [];
+  doc.addEventListener('visibilitychange', () => {
+    if (enabled && doc.visibilityState === 'hidden') for (const fn of listeners) fn();
+  });
+  return {
+    setDefaults: () => undefined,
+    setText: () => undefined,
+    enable: () => {
+      enabled = true;
+    },
+    onActivate: (fn) => {
+      listeners.push(fn);
+    },
+  };
+}

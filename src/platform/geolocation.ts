@@ -1,0 +1,45 @@
+/** A position fix. */
+export interface Fix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** Options of a position request. */
+export interface FixOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+/** Opaque handle of a position watch. */
+export type WatchId = number;
+
+/** Position fixes: one-shot requests and watches. */
+export interface Geolocation {
+  current(opts: FixOptions, ok: (fix: Fix) => void, fail: (code: number) => void): void;
+  watch(opts: FixOptions, ok: (fix: Fix) => void, fail: (code: number) => void): WatchId;
+  clearWatch(id: WatchId): void;
+}
+
+/** The browser's geolocation; a missing service fails every request with code 2. */
+export function webGeolocation(): Geolocation {
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+  const toFix = (p: GeolocationPosition): Fix => ({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy });
+  return {
+    current(opts, ok, fail) {
+      if (!geo) return fail(2);
+      geo.getCurrentPosition((p) => ok(toFix(p)), (e) => fail(e.code), opts);
+    },
+    watch(opts, ok, fail) {
+      if (!geo) {
+        fail(2);
+        return -1;
+      }
+      return geo.watchPosition((p) => ok(toFix(p)), (e) => fail(e.code), opts);
+    },
+    clearWatch(id) {
+      if (geo && id >= 0) geo.clearWatch(id);
+    },
+  };
+}

@@ -1,0 +1,56 @@
+/** The outcome of one HTTP exchange; status 0 when nothing answered. */
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  /** The body decoded as text (UTF-8 unless the reply names another charset). */
+  body: string;
+}
+
+/** One outgoing request. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Form-encoded body of a POST. */
+  body?: string;
+}
+
+/** HTTPS client: form posts and plain GETs; every outcome reaches `done` exactly once. */
+export interface Http {
+  send(req: HttpRequest, done: (res: HttpResponse) => void): void;
+}
+
+function charsetOf(contentType: string | null): string {
+  const m = /charset\s*=\s*"?([\w.:-]+)"?/i.exec(contentType ?? '');
+  return m?.[1] ?? 'utf-8';
+}
+
+function decode(bytes: ArrayBuffer, charset: string): string {
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    // An unknown charset label: fall back to UTF-8, replacing what does not decode.
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+/** HTTP through the browser's fetch; no cookies or credentials of ours travel. */
+export function webHttp(): Http {
+  return {
+    send(req, done) {
+      const init: RequestInit = { method: req.method, credentials: 'omit', cache: 'no-store' };
+      if (req.method === 'POST') {
+        init.body = req.body ?? '';
+        init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+      }
+      fetch(req.url, init)
+        .then(async (r) => {
+          const bytes = await r.arrayBuffer();
+          return { status: r.status, statusText: r.statusText, body: decode(bytes, charsetOf(r.headers.get('content-type'))) };
+        })
+        .catch(() => ({ status: 0, statusText: 'error', body: '' }))
+        .then(done)
+        // A fault in one continuation must not leave an unhandled rejection behind.
+        .catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,70 @@
+/** The app's life on the device: readiness, the back key, page cache and closing. */
+export interface Lifecycle {
+  /** Runs `fn` once when the device is ready; at once (soon) when it already is. */
+  onDeviceReady(fn: () => void): void;
+  /** Whether device-ready has happened. */
+  isReady(): boolean;
+  /** From now on every back-key press goes to `fn`; the platform's own back handling is off. */
+  takeBackKey(fn: () => void): void;
+  /** Runs `fn` when the platform shows the page anew from its page cache. */
+  onPageShow(fn: () => void): void;
+  /** Steps the platform's page history one entry forward, when there is one. */
+  historyForward(): void;
+  /** Closes the application. */
+  exit(): void;
+}
+
+/**
+ * Device-ready is the document being loaded. The back key is Escape and the browser's back
+ * navigation; a dialog on top takes the press first (`dismissTop`).
+ */
+export function webLifecycle(doc: Document, dismissTop: () => boolean): Lifecycle {
+  const win = doc.defaultView!;
+  let ready = doc.readyState !== 'loading';
+  const waiting: (() => void)[] = [];
+  let backKey: (() => void) | null = null;
+  if (!ready) {
+    doc.addEventListener('DOMContentLoaded', () => {
+      ready = true;
+      for (const fn of waiting.splice(0)) fn();
+    });
+  }
+  const press = (): void => {
+    if (dismissTop()) return;
+    backKey?.();
+  };
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && (backKey || dismissTop())) {
+      e.preventDefault();
+      if (backKey) press();
+    }
+  });
+  win.addEventListener('popstate', () => {
+    if (!backKey) return;
+    // Keep a guard entry so that the next back navigation reaches us too.
+    win.history.pushState({ guard: true }, '');
+    press();
+  });
+  return {
+    onDeviceReady(fn) {
+      if (ready) queueMicrotask(fn);
+      else waiting.push(fn);
+    },
+    isReady: () => ready,
+    takeBackKey(fn) {
+      if (!backKey) win.history.pushState({ guard: true }, '');
+      backKey = fn;
+    },
+    onPageShow(fn) {
+      win.addEventListener('pageshow', (e) => {
+        if (e.persisted) fn();
+      });
+    },
+    historyForward: () => win.history.forward(),
+    exit() {
+      win.close();
+      // A tab that the page did not open stays: leave it blank, which ends every timer.
+      win.location.replace('about:blank');
+    },
+  };
+}

@@ -1,0 +1,19 @@
+/** Links that leave the app's screens. */
+export interface Links {
+  /** Hands a tel:, mailto: or whatsapp: link to the phone's link opener. */
+  openExternal(url: string): void;
+  /** Opens a web page in an in-app browser window with its address bar shown. */
+  openInApp(url: string): void;
+}
+
+/** Links in a browser: external schemes by navigation, web pages in a new window. */
+export function webLinks(win: Window): Links {
+  return {
+    openExternal(url) {
+      win.location.assign(url);
+    },
+    openInApp(url) {
+      win.open(url, '_blank', 'location=yes,noopener');
+    },
+  };
+}

@@ -1,0 +1,34 @@
+/** Persistent key-value store of text values that survives restarts. */
+export interface KeyValueStore {
+  /** The stored text, or null when the key was never written. */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** The browser's localStorage, or memory alone where it is refused (private mode). */
+export function webStorage(prefix = 'rtq.'): KeyValueStore {
+  const memory = new Map<string, string>();
+  let store: Storage | null = null;
+  try {
+    store = window.localStorage;
+  } catch {
+    store = null;
+  }
+  return {
+    get(key) {
+      try {
+        return store ? store.getItem(prefix + key) : (memory.get(key) ?? null);
+      } catch {
+        return memory.get(key) ?? null;
+      }
+    },
+    set(key, value) {
+      memory.set(key, value);
+      try {
+        store?.setItem(prefix + key, value);
+      } catch {
+        // Quota or privacy refusal: the value lives for this run only.
+      }
+    },
+  };
+}
