@@ -1,0 +1,33 @@
+import type { App } from '../app.ts';
+
+/** Text of the exit question. */
+export const EXIT_QUESTION = '¿Seguro que quieres cerrar la aplicación?';
+/** Text of the connection notice. */
+export const CONNECTION_NOTICE = '¡¡¡Verifique su conexion de internet o Datos...!!!';
+/** Text of the start-up watchdog. */
+export const WATCHDOG_TEXT = 'Intente nuevamente en unos segundos...';
+
+/** The exit question's answer: "Si" (2) closes; "Cancelar" and a dismissal do nothing. */
+export function exitFromApp(app: App, buttonIndex: number): void {
+  if (buttonIndex === 2) app.platform.lifecycle.exit();
+}
+
+/** The connection notice's answer: any closes the application. */
+export function exitFromApp2(app: App, _buttonIndex: number): void {
+  app.platform.lifecycle.exit();
+}
+
+/** The exit question. */
+export function showConfirm(app: App): void {
+  app.platform.dialogs.confirm(EXIT_QUESTION, 'Salir', ['Cancelar', 'Si'], (i) => exitFromApp(app, i));
+}
+
+/** The connection notice, shown when the main menu is asked for while nobody is logged in. */
+export function sindatos(app: App): void {
+  app.platform.dialogs.confirm(CONNECTION_NOTICE, 'Salir', ['Finalizar'], (i) => exitFromApp2(app, i));
+}
+
+/** The start-up watchdog: a plain alert, then the exit question. */
+export function avisoserver(app: App): void {
+  app.blockingAlert(WATCHDOG_TEXT, () => showConfirm(app));
+}

@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { JSDOM } from 'jsdom';
+import { expandIncludes } from '../../build/htmlIncludes.ts';
+import type { App } from '../../src/app.ts';
+import { boot } from '../../src/boot.ts';
+import { settingsFromEnv, type Settings } from '../../src/shell/settings.ts';
+import { fakePlatform, type FakeOptions, type FakePlatform } from './platform.ts';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+let markup: string | null = null;
+
+/** The app's real markup, with its screens included and its script left out. */
+export function indexHtml(): string {
+  markup ??= expandIncludes(readFileSync(resolve(ROOT, 'index.html'), 'utf8'), ROOT).replace(/<script[^>]*src="\/src\/main.ts"[^>]*><\/script>/, '');
+  return markup;
+}
+
+/** Settings of a test build: every host on the simulator's usual address. */
+export const TEST_ENV = {
+  VITE_IPLOGIN: 'login.example/base',
+  VITE_IP: 'ip.example/base',
+  VITE_IPCOORD: 'coord.example/base',
+  VITE_RT: 'Radiotaxi Quenda',
+  VITE_MITEL: '+541145550000',
+  VITE_TEL_WHATSAPP: '+5491145550000',
+  VITE_MAP_APP_ID: 'A'.repeat(20),
+  VITE_MAP_APP_CODE: 'C'.repeat(22),
+  VITE_TILE_TOKEN: 'pk.' + 'T'.repeat(80) + '.x',
+  VITE_REVERSE_GEOCODER_URL: 'https://nominatim.example',
+  VITE_TILE_URL: 'https://tiles.example',
+  VITE_GEOCODER_URL: 'https://geocoder.example',
+  VITE_ROUTER_URL: 'https://router.example',
+  VITE_HERE_TILE_URL: 'https://heretiles.example',
+} as const;
+
+/** A running app over the real markup and the fake platform. */
+export interface TestApp {
+  app: App;
+  fake: FakePlatform;
+  doc: Document;
+  win: Window & typeof globalThis;
+  /** Runs the load step (start-up's second half). */
+  load(): void;
+  /** Taps the control with this id. */
+  tap(id: string): void;
+  /** Types into a field and fires its input event. */
+  type(id: string, text: string): void;
+  /** A field's content. */
+  value(id: string): string;
+  /** Whether the element with this id is rendered (it and its ancestors shown). */
+  shown(id: string): boolean;
+  /** The screen shown. */
+  screen(): string;
+}
+
+/** What a test may set before start-up. */
+export interface StartOptions extends FakeOptions {
+  env?: Partial<Record<keyof typeof TEST_ENV, string>>;
+  /** Fire device-ready before initialisation (default: not at all). */
+  deviceReadyFirst?: boolean;
+  /** Run the load step at once (default true). */
+  load?: boolean;
+  /** Preset before start: called with the fake platform. */
+  before?: (fake: FakePlatform) => void;
+}
+
+/** Boots the app in a fresh jsdom window. */
+export function startApp(opts: StartOptions = {}): TestApp {
+  const dom = new JSDOM(indexHtml(), { url: 'http://localhost/', pretendToBeVisual: true });
+  const win = dom.window as unknown as Window & typeof globalThis;
+  const doc = win.document;
+  const fake = fakePlatform(win, opts);
+  if (opts.deviceReadyFirst) fake.lifecycle.fireDeviceReady();
+  opts.before?.(fake);
+  const settings: Settings = settingsFromEnv({ ...TEST_ENV, ...opts.env });
+  const { app, load } = boot(settings, fake, doc);
+  const t: TestApp = {
+    app,
+    fake,
+    doc,
+    win,
+    load,
+    tap(id) {
+      const el = doc.getElementById(id);
+      if (!el) throw new Error('no control #' + id);
+      el.click();
+    },
+    type(id, text) {
+      const el = doc.getElementById(id) as HTMLInputElement | null;
+      if (!el) throw new Error('no field #' + id);
+      el.value = text;
+      el.dispatchEvent(new win.Event('input', { bubbles: true }));
+      el.dispatchEvent(new win.Event('change', { bubbles: true }));
+    },
+    value: (id) => app.ui.value(id),
+    shown: (id) => app.ui.isShown(id),
+    screen: () => app.screens.current(),
+  };
+  if (opts.load !== false) load();
+  return t;
+}

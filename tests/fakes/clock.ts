@@ -1,0 +1,64 @@
+import type { TimerId, Timers } from '../../src/platform/timers.ts';
+
+interface Scheduled {
+  id: number;
+  at: number;
+  every: number | null;
+  fn: () => void;
+}
+
+/** A virtual clock: timers run only when the test advances time. */
+export class FakeClock implements Timers {
+  private t: number;
+  private seq = 1;
+  private readonly timers = new Map<number, Scheduled>();
+
+  constructor(start = Date.UTC(2026, 11, 22, 13, 5, 0)) {
+    this.t = start;
+  }
+
+  once(fn: () => void, ms: number): TimerId {
+    const id = this.seq++;
+    this.timers.set(id, { id, at: this.t + Math.max(0, ms), every: null, fn });
+    return id;
+  }
+
+  every(fn: () => void, ms: number): TimerId {
+    const id = this.seq++;
+    this.timers.set(id, { id, at: this.t + ms, every: Math.max(1, ms), fn });
+    return id;
+  }
+
+  cancel(id: TimerId): void {
+    this.timers.delete(id);
+  }
+
+  now(): number {
+    return this.t;
+  }
+
+  /** Sets the local clock without running timers. */
+  set(ms: number): void {
+    this.t = ms;
+  }
+
+  /** Moves time forward, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      let next: Scheduled | undefined;
+      for (const s of this.timers.values()) if (s.at <= end && (!next || s.at < next.at || (s.at === next.at && s.id < next.id))) next = s;
+      if (!next) break;
+      this.t = next.at;
+      if (next.every === null) this.timers.delete(next.id);
+      else next.at += next.every;
+      next.fn();
+    }
+    this.t = end;
+  }
+
+  /** Number of timers waiting to run. */
+  pending(): number {
+    return this.timers.size;
+  }
+}

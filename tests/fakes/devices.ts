@@ -1,0 +1,252 @@
+import DOMPurify from 'dompurify';
+import type { Background, BackgroundNotice } from '../../src/platform/background.ts';
+import type { CredentialStore } from '../../src/platform/credentials.ts';
+import type { Dialogs } from '../../src/platform/dialogs.ts';
+import type { Fix, FixOptions, Geolocation, WatchId } from '../../src/platform/geolocation.ts';
+import type { Lifecycle } from '../../src/platform/lifecycle.ts';
+import type { Links } from '../../src/platform/links.ts';
+import type { Markup } from '../../src/platform/markup.ts';
+import type { Sound } from '../../src/platform/sound.ts';
+import type { Speech, Utterance } from '../../src/platform/speech.ts';
+import type { KeyValueStore } from '../../src/platform/storage.ts';
+
+/** A plain in-memory store; `data` shows exactly what was written. */
+export class FakeStore implements KeyValueStore, CredentialStore {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  get(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+}
+
+/** A dialog as the passenger sees it, with a way to answer it. */
+export interface ShownDialog {
+  kind: 'alert' | 'confirm';
+  title: string;
+  message: string;
+  buttons: readonly string[];
+  open: boolean;
+  /** Presses the button with this 1-based index. */
+  press(index: number): void;
+  /** Presses the button with this label. */
+  tap(label: string): void;
+}
+
+/** Recorded dialogs; the newest open one is on top. */
+export class FakeDialogs implements Dialogs {
+  readonly shown: ShownDialog[] = [];
+
+  alert(message: string, title: string, done?: () => void): void {
+    this.add('alert', message, title, ['Aceptar'], () => done?.());
+  }
+
+  confirm(message: string, title: string, buttons: readonly string[], answer: (index: number) => void): void {
+    this.add('confirm', message, title, buttons, answer);
+  }
+
+  dismissTop(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    top.press(0);
+    return true;
+  }
+
+  /** The open dialog on top, if any. */
+  top(): ShownDialog | undefined {
+    return [...this.shown].reverse().find((d) => d.open);
+  }
+
+  /** Messages of every dialog shown so far, in order. */
+  messages(): string[] {
+    return this.shown.map((d) => d.message);
+  }
+
+  private add(kind: ShownDialog['kind'], message: string, title: string, buttons: readonly string[], answer: (i: number) => void): void {
+    const d: ShownDialog = {
+      kind,
+      title,
+      message,
+      buttons,
+      open: true,
+      press(index) {
+        if (!d.open) throw new Error('dialog already closed: ' + message);
+        d.open = false;
+        answer(index);
+      },
+      tap(label) {
+        const i = buttons.indexOf(label);
+        if (i < 0) throw new Error(`no button "${label}" on "${message}"`);
+        d.press(i + 1);
+      },
+    };
+    this.shown.push(d);
+  }
+}
+
+/** Speech that succeeds or fails as the test says; utterances are recorded. */
+export class FakeSpeech implements Speech {
+  readonly said: Utterance[] = [];
+  works = true;
+  speak(u: Utterance, ok: () => void, fail: (reason: string) => void): void {
+    this.said.push(u);
+    if (this.works) ok();
+    else fail('sin voz');
+  }
+}
+
+/** Records the sounds played. */
+export class FakeSound implements Sound {
+  readonly played: string[] = [];
+  play(file: string): void {
+    this.played.push(file);
+  }
+}
+
+/** Background mode with a switch to send the app to the background. */
+export class FakeBackground implements Background {
+  defaults: BackgroundNotice | null = null;
+  text: string | null = null;
+  enabled = false;
+  private readonly listeners: (() => void)[] = [];
+  setDefaults(n: BackgroundNotice): void {
+    this.defaults = n;
+    this.text = n.text;
+  }
+  setText(text: string): void {
+    this.text = text;
+  }
+  enable(): void {
+    this.enabled = true;
+  }
+  onActivate(fn: () => void): void {
+    this.listeners.push(fn);
+  }
+  /** The platform moves the app to the background. */
+  activate(): void {
+    if (this.enabled) for (const fn of this.listeners) fn();
+  }
+}
+
+/** The device's life, driven by the test. */
+export class FakeLifecycle implements Lifecycle {
+  ready = false;
+  exited = false;
+  forwardSteps = 0;
+  /** Back-key presses that reached the platform's own handling. */
+  defaultBacks = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly pageShows: (() => void)[] = [];
+  private backKey: (() => void) | null = null;
+
+  constructor(private readonly dismissTop: () => boolean) {}
+
+  onDeviceReady(fn: () => void): void {
+    if (this.ready) fn();
+    else this.waiting.push(fn);
+  }
+  isReady(): boolean {
+    return this.ready;
+  }
+  takeBackKey(fn: () => void): void {
+    this.backKey = fn;
+  }
+  onPageShow(fn: () => void): void {
+    this.pageShows.push(fn);
+  }
+  historyForward(): void {
+    this.forwardSteps++;
+  }
+  exit(): void {
+    this.exited = true;
+  }
+
+  /** The platform reports device-ready. */
+  fireDeviceReady(): void {
+    this.ready = true;
+    for (const fn of this.waiting.splice(0)) fn();
+  }
+  /** The page comes back from the page cache. */
+  firePageShow(): void {
+    for (const fn of this.pageShows) fn();
+  }
+  /** A press of the back key: a dialog on top takes it first. */
+  pressBack(): void {
+    if (this.dismissTop()) return;
+    if (this.backKey) this.backKey();
+    else this.defaultBacks++;
+  }
+  /** Whether the app has taken over the back key. */
+  ownsBackKey(): boolean {
+    return this.backKey !== null;
+  }
+}
+
+interface PendingFix {
+  kind: 'current' | 'watch';
+  id: number;
+  opts: FixOptions;
+  ok: (fix: Fix) => void;
+  fail: (code: number) => void;
+}
+
+/** Position service with scripted fixes. */
+export class FakeGeolocation implements Geolocation {
+  readonly requests: PendingFix[] = [];
+  private seq = 1;
+  current(opts: FixOptions, ok: (fix: Fix) => void, fail: (code: number) => void): void {
+    this.requests.push({ kind: 'current', id: this.seq++, opts, ok, fail });
+  }
+  watch(opts: FixOptions, ok: (fix: Fix) => void, fail: (code: number) => void): WatchId {
+    const id = this.seq++;
+    this.requests.push({ kind: 'watch', id, opts, ok, fail });
+    return id;
+  }
+  clearWatch(id: WatchId): void {
+    const at = this.requests.findIndex((r) => r.kind === 'watch' && r.id === id);
+    if (at >= 0) this.requests.splice(at, 1);
+  }
+  /** Open one-shot requests and watches. */
+  open(kind?: 'current' | 'watch'): PendingFix[] {
+    return this.requests.filter((r) => kind === undefined || r.kind === kind);
+  }
+  /** Delivers a fix to every waiting request and watch; one-shot requests end. */
+  fix(latitude: number, longitude: number, accuracy = 10): void {
+    const all = this.requests.splice(0);
+    this.requests.push(...all.filter((r) => r.kind === 'watch'));
+    for (const r of all) r.ok({ latitude, longitude, accuracy });
+  }
+  /** Fails every waiting request and watch with a code; one-shot requests end. */
+  failAll(code: number): void {
+    const all = this.requests.splice(0);
+    this.requests.push(...all.filter((r) => r.kind === 'watch'));
+    for (const r of all) r.fail(code);
+  }
+}
+
+/** Links handed to the phone, in order. */
+export class FakeLinks implements Links {
+  readonly external: string[] = [];
+  readonly inApp: string[] = [];
+  openExternal(url: string): void {
+    this.external.push(url);
+  }
+  openInApp(url: string): void {
+    this.inApp.push(url);
+  }
+}
+
+/** The real sanitizer over the test's DOM, synchronously. */
+export function fakeMarkup(win: Window): Markup {
+  const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+  return {
+    render(target, html, done) {
+      target.innerHTML = purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'], FORBID_ATTR: ['style'] });
+      done?.();
+    },
+  };
+}

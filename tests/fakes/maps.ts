@@ -1,0 +1,103 @@
+import type { LatLng, MapMarker, MapOptions, MapView, MarkerGroup, MarkerIcon, Maps, TileLayerSpec } from '../../src/platform/maps.ts';
+
+/** A marker as the recording map holds it. */
+export interface RecordedMarker {
+  at: LatLng;
+  icon: MarkerIcon | null;
+  data?: string;
+  removed: boolean;
+}
+
+/** A map widget that records what was put on it. */
+export class RecordedMap implements MapView {
+  readonly tiles: TileLayerSpec[] = [];
+  readonly markers: RecordedMarker[] = [];
+  readonly polylines: { points: LatLng[]; color: string; weight: number }[] = [];
+  readonly bubbles: { at: LatLng; text: string }[] = [];
+  readonly views: { at: LatLng; zoom?: number }[] = [];
+  readonly fits: LatLng[][] = [];
+  readonly groupTaps: ((p: LatLng, data: string) => void)[] = [];
+  destroyed = false;
+  sizeRefreshes = 0;
+
+  constructor(
+    readonly container: HTMLElement,
+    readonly opts: MapOptions,
+  ) {}
+
+  addTileLayer(spec: TileLayerSpec): void {
+    this.tiles.push(spec);
+  }
+  addMarker(p: LatLng, icon: MarkerIcon | null): MapMarker {
+    return this.place(p, icon);
+  }
+  addGroup(): MarkerGroup {
+    const mine: RecordedMarker[] = [];
+    const at = this.groupTaps.length;
+    this.groupTaps.push(() => undefined);
+    return {
+      add: (p, icon, data) => {
+        const m = this.place(p, icon, data);
+        mine.push(this.markers[this.markers.length - 1]!);
+        return m;
+      },
+      onTap: (fn) => {
+        this.groupTaps[at] = fn;
+      },
+      points: () => mine.map((m) => m.at),
+    };
+  }
+  addPolyline(points: LatLng[], color: string, weight: number): void {
+    this.polylines.push({ points, color, weight });
+  }
+  openBubble(at: LatLng, text: string): void {
+    this.bubbles.push({ at, text });
+  }
+  setView(at: LatLng, zoom?: number): void {
+    this.views.push({ at, zoom });
+  }
+  fitBounds(points: LatLng[]): void {
+    this.fits.push(points);
+  }
+  refreshSize(): void {
+    this.sizeRefreshes++;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** Markers still on the map. */
+  live(): RecordedMarker[] {
+    return this.markers.filter((m) => !m.removed);
+  }
+
+  private place(p: LatLng, icon: MarkerIcon | null, data?: string): MapMarker {
+    const m: RecordedMarker = { at: p, icon, data, removed: false };
+    this.markers.push(m);
+    return {
+      moveTo: (q) => {
+        m.at = q;
+      },
+      remove: () => {
+        m.removed = true;
+      },
+    };
+  }
+}
+
+/** Builds recording maps; `built` lists them in order. */
+export class FakeMaps implements Maps {
+  readonly built: RecordedMap[] = [];
+  ratio = 1;
+  create(container: HTMLElement, opts: MapOptions): MapView {
+    const m = new RecordedMap(container, opts);
+    this.built.push(m);
+    return m;
+  }
+  pixelRatio(): number {
+    return this.ratio;
+  }
+  /** The maps built in the container with this id. */
+  in(id: string): RecordedMap[] {
+    return this.built.filter((m) => m.container.id === id);
+  }
+}

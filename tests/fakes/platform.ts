@@ -1,0 +1,48 @@
+import type { Platform } from '../../src/platform/platform.ts';
+import { FakeClock } from './clock.ts';
+import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeSound, FakeSpeech, FakeStore, fakeMarkup } from './devices.ts';
+import { FakeHttp } from './http.ts';
+import { FakeMaps } from './maps.ts';
+
+/** The fake platform, with every part typed as its fake so tests can drive it. */
+export interface FakePlatform extends Platform {
+  timers: FakeClock;
+  http: FakeHttp;
+  storage: FakeStore;
+  credentials: FakeStore;
+  dialogs: FakeDialogs;
+  speech: FakeSpeech;
+  sound: FakeSound;
+  background: FakeBackground;
+  lifecycle: FakeLifecycle;
+  geolocation: FakeGeolocation;
+  maps: FakeMaps;
+  links: FakeLinks;
+}
+
+/** What a test may preset. */
+export interface FakeOptions {
+  stored?: Record<string, string>;
+  password?: string;
+  now?: number;
+}
+
+/** A fresh fake platform over a test window. */
+export function fakePlatform(win: Window, opts: FakeOptions = {}): FakePlatform {
+  const dialogs = new FakeDialogs();
+  return {
+    timers: new FakeClock(opts.now),
+    http: new FakeHttp(),
+    storage: new FakeStore(opts.stored),
+    credentials: new FakeStore(opts.password === undefined ? {} : { password: opts.password }),
+    dialogs,
+    speech: new FakeSpeech(),
+    sound: new FakeSound(),
+    background: new FakeBackground(),
+    lifecycle: new FakeLifecycle(() => dialogs.dismissTop()),
+    geolocation: new FakeGeolocation(),
+    maps: new FakeMaps(),
+    markup: fakeMarkup(win),
+    links: new FakeLinks(),
+  };
+}
