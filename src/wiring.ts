@@ -1,10 +1,19 @@
 import type { App } from './app.ts';
-import { callEndpoint } from './server/endpoints.ts';
+import { wireAccount } from './account/wireAccount.ts';
 import { wireNavigation } from './shell/navigation.ts';
+import { miubicacion } from './location/originAddress.ts';
+import { obtenergps, posicion2, success2 } from './location/positionFixes.ts';
+import { ubicacionMovil } from './location/vehicleMarker.ts';
+import { wireLocation } from './location/wireLocation.ts';
 
 /** Puts every subsystem's operations into the app and wires its handlers to the DOM. */
 export function wireApp(app: App): void {
-  // Until the login is built, the auto-login goes out and its reply is not read.
-  app.ops.autoLogin = () => callEndpoint(app.link, 'leer_datos_usu', { usu: app.state.usu ?? '', psw: app.state.psw ?? '' });
+  wireAccount(app);
   wireNavigation(app);
+  app.ops.success2 = (fix) => success2(app, fix);
+  app.ops.obtenergps = () => obtenergps(app);
+  app.ops.posicion2 = () => posicion2(app);
+  app.ops.ubicacionMovil = () => ubicacionMovil(app);
+  app.ops.miubicacion = () => miubicacion(app);
+  wireLocation(app);
 }

@@ -11,6 +11,7 @@ import type { Sound } from './sound.ts';
 import type { Speech } from './speech.ts';
 import type { KeyValueStore } from './storage.ts';
 import type { Timers } from './timers.ts';
+import type { Xml } from './xml.ts';
 
 /** Everything the app gets from the device, one small interface per kind. */
 export interface Platform {
@@ -27,4 +28,5 @@ export interface Platform {
   maps: Maps;
   markup: Markup;
   links: Links;
+  xml: Xml;
 }

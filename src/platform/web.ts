@@ -12,6 +12,7 @@ import { webSound } from './sound.ts';
 import { webSpeech } from './speech.ts';
 import { webStorage } from './storage.ts';
 import { webTimers } from './timers.ts';
+import { webXml } from './xml.ts';
 
 /** The platform of a browser or a hybrid shell's WebView. */
 export async function webPlatform(doc: Document): Promise<Platform> {
@@ -31,5 +32,6 @@ export async function webPlatform(doc: Document): Promise<Platform> {
     maps: webMaps(win),
     markup: webMarkup(),
     links: webLinks(win),
+    xml: webXml(win),
   };
 }

@@ -13,6 +13,10 @@ export interface Operations {
   obtenergps(): void;
   /** The position redraw. */
   posicion2(): void;
+  /** Asks for the assigned vehicle's position and places it on the passenger map. */
+  ubicacionMovil(): void;
+  /** Looks up the origin address of the stored position. */
+  miubicacion(): void;
   /** Sets the pickup date and time to now. */
   mihora(): void;
   /** One run of the status poll. */
@@ -25,5 +29,5 @@ const none = (): void => undefined;
 
 /** Operations not built yet: each does nothing. */
 export function stubOperations(): Operations {
-  return { autoLogin: none, success2: none, obtenergps: none, posicion2: none, mihora: none, tengoMsg: none, inicio: none };
+  return { autoLogin: none, success2: none, obtenergps: none, posicion2: none, ubicacionMovil: none, miubicacion: none, mihora: none, tengoMsg: none, inicio: none };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform/platform.ts';
+import { webXml } from '../../src/platform/xml.ts';
 import { FakeClock } from './clock.ts';
 import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeSound, FakeSpeech, FakeStore, fakeMarkup } from './devices.ts';
 import { FakeHttp } from './http.ts';
@@ -44,5 +45,7 @@ export function fakePlatform(win: Window, opts: FakeOptions = {}): FakePlatform 
     maps: new FakeMaps(),
     markup: fakeMarkup(win),
     links: new FakeLinks(),
+    // jsdom's DOMParser: the same parser binding as in the browser.
+    xml: webXml(win as Window & typeof globalThis),
   };
 }

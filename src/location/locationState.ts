@@ -1,0 +1,29 @@
+import type { App } from '../app.ts';
+import type { MapMarker } from '../platform/maps.ts';
+import type { WatchId } from '../platform/geolocation.ts';
+
+/** A position watch of `obtenergps` that has not delivered its first fix yet. */
+export interface PendingWatch {
+  id: WatchId | null;
+  ended: boolean;
+}
+
+/** What the location subsystem keeps for the run beside the app's own state. */
+export interface LocationState {
+  /** The watch still waiting for its first fix; later calls reuse it. */
+  watch: PendingWatch | null;
+  /** The one passenger marker, placed when the map is built. */
+  paxMarker: MapMarker | null;
+}
+
+const states = new WeakMap<App, LocationState>();
+
+/** The location subsystem's state of this app. */
+export function locationState(app: App): LocationState {
+  let s = states.get(app);
+  if (!s) {
+    s = { watch: null, paxMarker: null };
+    states.set(app, s);
+  }
+  return s;
+}

@@ -1,0 +1,55 @@
+import type { App } from '../app.ts';
+import type { LatLng, MarkerIcon, TileLayerSpec } from '../platform/maps.ts';
+import type { Settings } from '../shell/settings.ts';
+import { locationState } from './locationState.ts';
+
+/** The zoom the passenger map shows a fix at, and the closest it can get. */
+export const PAX_ZOOM = 15;
+export const PAX_MAX_ZOOM = 16;
+
+/** The passenger marker: it hangs above the position, its foot 48 px over it. */
+export const PAX_ICON: MarkerIcon = { url: 'img/pax.png', size: [46, 46], anchor: [22, 94] };
+
+/** A vehicle marker: a tall taxi whose lower edge lies one pixel below the position. */
+export const MOV_ICON: MarkerIcon = { url: 'img/icomov.png', size: [38, 95], anchor: [22, 94] };
+
+/** The street tiles of the passenger map, with their token and attribution. */
+export function paxTileLayer(settings: Settings): TileLayerSpec {
+  return {
+    url: settings.tileUrl + '/v4/mapbox.streets/{z}/{x}/{y}.png?access_token=' + encodeURIComponent(settings.tile_token),
+    attribution: '<a>Mapbox</a> | <a href="https://www.openstreetmap.org/">OpenStreetMap</a>',
+    maxZoom: PAX_MAX_ZOOM,
+  };
+}
+
+/** The stored fix as a map point. */
+export function storedPoint(app: App): LatLng {
+  return { lat: Number(app.ui.value('lat')), lng: Number(app.ui.value('lon')) };
+}
+
+/** Shows the map area and hides the placeholder picture for good. */
+export function revealMap(app: App): void {
+  app.ui.show('geomapa');
+  app.ui.hide('fondomapa');
+}
+
+/**
+ * Shows the stored fix on the passenger map: builds the map at the first call, later only
+ * brings the view back to the fix and moves the one passenger marker there.
+ */
+export function mapapax(app: App): void {
+  const p = storedPoint(app);
+  const state = locationState(app);
+  const map = app.state.mymap;
+  if (!map) {
+    const built = app.platform.maps.create(app.ui.el('geomapa'), { center: p, zoom: PAX_ZOOM, maxZoom: PAX_MAX_ZOOM, zoomControl: true });
+    built.addTileLayer(paxTileLayer(app.settings));
+    app.state.mymap = built;
+    state.paxMarker = built.addMarker(p, PAX_ICON);
+  } else {
+    map.setView(p, PAX_ZOOM);
+    if (state.paxMarker) state.paxMarker.moveTo(p);
+    else state.paxMarker = map.addMarker(p, PAX_ICON);
+  }
+  revealMap(app);
+}
