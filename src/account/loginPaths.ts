@@ -1,0 +1,68 @@
+import type { App } from '../app.ts';
+import { startPoll } from '../followup/pollTimer.ts';
+import { positionKnown, schedulePosicion2 } from '../location/redrawSchedule.ts';
+import { callEndpoint } from '../server/endpoints.ts';
+import { FILL_ALL } from './messages.ts';
+import { takeUserRecord, type LoginPath, type SentCredentials } from './userLogin.ts';
+
+/** Period of the position refresh that a manual login starts. */
+export const REFRESH_MS = 5000;
+
+/** Sends the user lookup; `then` gets whether the reply's record was accepted. */
+function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepted: boolean) => void): void {
+  callEndpoint(app.link, 'leer_datos_usu', { usu: sent.usu, psw: sent.psw ?? '' }, (reply) => {
+    // Any answer shows the server is reachable: the start-up watchdog has nothing left to say.
+    app.timers.cancel('reintusu');
+    if (path === 'verificar') {
+      // A refused record leaves the credentials in the login form, ready for another try.
+      app.ui.setValue('usu', sent.usu);
+      app.ui.setValue('psw', sent.psw ?? '');
+    }
+    then(takeUserRecord(app, path, sent, reply));
+  });
+}
+
+/** The auto-login of the load step, with the credentials read at initialisation. */
+export function autoLogin(app: App): void {
+  lookup(app, 'auto', { usu: app.state.usu ?? '', psw: app.state.psw }, (accepted) => {
+    if (accepted && !positionKnown(app)) schedulePosicion2(app, 2000);
+  });
+}
+
+/** The enter button `btn3`: logs in with the typed user name and password. */
+export function manualLogin(app: App): void {
+  const { ui } = app;
+  const sent = { usu: ui.value('usu'), psw: ui.value('psw') };
+  if (sent.usu === '' || sent.psw === '') {
+    app.alert(FILL_ALL);
+    return;
+  }
+  ui.hide('btn3');
+  lookup(app, 'manual', sent, (accepted) => {
+    if (!accepted) return;
+    ui.show('geomapa');
+    app.ops.mihora();
+    startPoll(app);
+    // Keeps the position fresh for the rest of the run; nothing stops it.
+    app.platform.timers.every(() => app.ops.obtenergps(), REFRESH_MS);
+    schedulePosicion2(app, 2000);
+  });
+  ui.show('geomapa');
+  app.screens.open('page');
+}
+
+/** Logs in again with the stored credentials, after an activation or a password recovery. */
+export function verificar(app: App): void {
+  const { ui } = app;
+  const stored = app.stored('clave1');
+  if (stored === null) return;
+  const sent = { usu: stored.trim(), psw: app.stored('password') };
+  ui.hide('btn3');
+  ui.show('geomapa');
+  lookup(app, 'verificar', sent, (accepted) => {
+    if (accepted) ui.show('geomapa');
+  });
+  startPoll(app);
+  app.ops.mihora();
+  app.screens.switchTo('page');
+}

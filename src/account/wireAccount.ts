@@ -1,0 +1,23 @@
+import type { App } from '../app.ts';
+import { onTap } from '../shell/navigation.ts';
+import { enviocaut } from './activation.ts';
+import { autoLogin, manualLogin } from './loginPaths.ts';
+import { guardarPerfil, noperf } from './profile.ts';
+import { sincontra } from './recovery.ts';
+import { registrar } from './registration.ts';
+
+/** Puts the auto-login into the app and wires the account screens' controls. */
+export function wireAccount(app: App): void {
+  app.ops.autoLogin = () => autoLogin(app);
+  onTap(app, 'btn3', () => manualLogin(app));
+  onTap(app, 'btn2', () => registrar(app));
+  onTap(app, 'noreg', () => {
+    app.ui.show('btn3');
+    app.screens.switchTo('page2');
+  });
+  onTap(app, 'btnca', () => enviocaut(app));
+  onTap(app, 'btn4', () => guardarPerfil(app));
+  onTap(app, 'noperf', () => noperf(app));
+  onTap(app, 'btsco', () => sincontra(app));
+  onTap(app, 'nopas', () => app.screens.switchTo('page2'));
+}

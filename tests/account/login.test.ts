@@ -1,0 +1,194 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DISABLED, FILL_ALL, NO_EMAIL, NOT_ACTIVATED, NOT_FOUND, WRONG_PASSWORD } from '../../src/account/messages.ts';
+import { WATCHDOG_TEXT } from '../../src/shell/exit.ts';
+import { FakeHttp } from '../fakes/http.ts';
+import { answerLookup, counted, messages, onLoginScreen, userReply } from './helpers.ts';
+
+const STORED = { stored: { clave1: 'ana', clave2: 'viejo' }, password: 's3cr3t' };
+
+describe('the record checks on the auto-login', () => {
+  const cases: [string, string, string, string, Partial<Record<'codact' | 'btn3', string | boolean>>][] = [
+    ['not found', userReply({ celular: '' }), NOT_FOUND, 'page1', {}],
+    ['an empty reply', '', NOT_FOUND, 'page1', {}],
+    ['a wrong password', userReply({ password: 's3cr3t ' }), WRONG_PASSWORD, 'page2', { btn3: true }],
+    ['disabled', userReply({ inh: ' 1' }), DISABLED, 'page2', { btn3: true }],
+    ['not activated', userReply({ cact: '' }), NOT_ACTIVATED, 'page6', { codact: '4321' }],
+  ];
+  it.each(cases)('%s: its alert and screen, nothing of the record kept', (_name, reply, alert, screen, extra) => {
+    const t = counted(STORED);
+    t.app.ui.hide('btn3');
+    answerLookup(t, reply);
+    expect(messages(t)).toEqual([alert]);
+    expect(t.fake.dialogs.top()?.title).toBe('Radiotaxi Quenda');
+    expect(t.screen()).toBe(screen);
+    expect(t.app.screens.entries()).toEqual(['page', screen]);
+    expect(t.shown('geomapa')).toBe(false);
+    expect(t.app.ui.el('splash').hidden).toBe(false);
+    if ('btn3' in extra) expect(t.app.ui.el('btn3').hidden).toBe(false);
+    expect(t.app.state.codact).toBe(extra.codact ?? '');
+    expect(t.app.state.ncelular).toBe('');
+    for (const id of ['celu', 'cel', 'nomp', 'pasp', 'usuar', 'abonado']) expect(t.value(id), id).toBe('');
+    expect(t.fake.storage.get('clave2')).toBe('viejo');
+    expect(t.fake.speech.said).toEqual([]);
+    expect(t.app.ui.el('conexusuario').hidden).toBe(false);
+  });
+
+  it('any reply stops the start-up watchdog', () => {
+    const t = counted(STORED);
+    answerLookup(t, '');
+    t.fake.timers.advance(60000);
+    expect(messages(t)).not.toContain(WATCHDOG_TEXT);
+  });
+});
+
+describe('an accepted auto-login', () => {
+  it('fills the passenger data, writes clave1 and clave2 only, and greets by voice', () => {
+    const t = counted({ ...STORED, stored: { clave1: ' ana ' } });
+    const writes = vi.spyOn(t.fake.credentials, 'set');
+    expect(FakeHttp.fieldsOf(t.fake.http.last('leer_datos_usu'))).toEqual({ usu: ' ana ', psw: 's3cr3t' });
+    answerLookup(t, userReply());
+    expect(t.app.state.ncelular).toBe('1155550001');
+    const fields = { celu: '1155550001', cel: '1155550001', celp: '1155550001', usuar: ' ana ', emap: ' ana ', nomp: 'Ana', apep: 'Pérez', pasp: 's3cr3t', emailp: 'ana@example.com', pasa: 'Pérez, Ana', abonado: '1', usu: '', psw: '' };
+    for (const [id, v] of Object.entries(fields)) expect(t.value(id), id).toBe(v);
+    expect(Object.fromEntries(t.fake.storage.data)).toEqual({ clave1: ' ana ', clave2: '1155550001' });
+    expect(writes).not.toHaveBeenCalled();
+    expect(t.fake.speech.said).toEqual([{ text: 'Bienvenido Ana Pérez', locale: 'es-AR', rate: 0.85 }]);
+    expect(messages(t)).toEqual([]);
+    expect(t.shown('conexusuario')).toBe(false);
+    expect(t.screen()).toBe('page');
+  });
+
+  it('greets with an alert when the phone cannot speak', () => {
+    const t = counted(STORED);
+    t.fake.speech.works = false;
+    answerLookup(t, userReply());
+    expect(messages(t)).toEqual(['Bienvenido : Pérez, Ana.']);
+    expect(t.shown('conexusuario')).toBe(false);
+  });
+
+  it('warns of a missing e-mail address and still logs in', () => {
+    const t = counted(STORED);
+    answerLookup(t, userReply({ direccion_email: '' }));
+    expect(messages(t)).toEqual([NO_EMAIL]);
+    expect(t.app.state.ncelular).toBe('1155550001');
+    expect(t.fake.speech.said).toHaveLength(1);
+  });
+
+  it('redraws the position 2000 ms after acceptance while none is known, and leaves it alone once one is', () => {
+    const t = counted(STORED);
+    t.fake.timers.advance(1500);
+    answerLookup(t, userReply());
+    t.fake.timers.advance(1999);
+    expect(t.calls.posicion2).toBe(0);
+    t.fake.timers.advance(1);
+    expect(t.calls.posicion2).toBe(1);
+
+    const known = counted(STORED);
+    known.app.ui.setValue('lat', '-34.6');
+    known.fake.timers.advance(1500);
+    answerLookup(known, userReply());
+    known.fake.timers.advance(500);
+    expect(known.calls.posicion2).toBe(1);
+    expect(known.calls.tengoMsg + known.calls.mihora).toBe(1);
+  });
+
+  it('a later refused login leaves the accepted passenger as it was', () => {
+    const t = counted(STORED);
+    answerLookup(t, userReply());
+    t.app.ui.setValue('usu', 'otro');
+    t.app.ui.setValue('psw', 'mal');
+    t.tap('btn3');
+    answerLookup(t, userReply({ password: 'bien' }));
+    expect(t.app.state.ncelular).toBe('1155550001');
+    expect(t.value('pasa')).toBe('Pérez, Ana');
+    expect(t.fake.credentials.get('password')).toBe('s3cr3t');
+  });
+});
+
+describe('the manual login', () => {
+  it.each([['', 'x'], ['x', '']])('refuses to send with usu %j and psw %j', (usu, psw) => {
+    const t = onLoginScreen();
+    t.type('usu', usu);
+    t.type('psw', psw);
+    t.tap('btn3');
+    expect(messages(t).at(-1)).toBe(FILL_ALL);
+    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(1);
+    expect(t.screen()).toBe('page2');
+    expect([t.value('usu'), t.value('psw')]).toEqual([usu, psw]);
+  });
+
+  it('sends the typed values and opens the main screen before any reply', () => {
+    const t = onLoginScreen();
+    t.type('usu', 'Ana');
+    t.type('psw', ' ');
+    t.tap('btn3');
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'Ana'], ['psw', ' ']]);
+    expect(t.app.ui.el('btn3').hidden).toBe(true);
+    expect(t.app.screens.entries()).toEqual(['page', 'page2', 'page']);
+    expect(t.shown('geomapa')).toBe(true);
+  });
+
+  it('on acceptance stores the password and starts the clock, the poll, the refresh and the redraw', () => {
+    const t = onLoginScreen();
+    t.fake.timers.advance(1000);
+    t.type('usu', 'ana');
+    t.type('psw', 's3cr3t');
+    t.tap('btn3');
+    const before = { ...t.calls };
+    answerLookup(t, userReply());
+    expect(Object.fromEntries(t.fake.storage.data)).toEqual({ clave1: 'ana', clave2: '1155550001' });
+    expect(t.fake.credentials.get('password')).toBe('s3cr3t');
+    expect([t.value('usu'), t.value('psw')]).toEqual(['', '']);
+    expect(t.shown('geomapa')).toBe(true);
+    expect(t.calls.mihora - before.mihora).toBe(1);
+    t.fake.timers.advance(15000);
+    expect(t.calls.obtenergps - before.obtenergps).toBe(3);
+    expect(t.calls.tengoMsg - before.tengoMsg).toBe(3);
+    expect(t.calls.posicion2 - before.posicion2).toBe(1);
+  });
+
+  it('a wrong password keeps the typed values and the stored password for the next start', () => {
+    const t = onLoginScreen(STORED);
+    t.type('usu', 'ana');
+    t.type('psw', 'nueva');
+    t.tap('btn3');
+    answerLookup(t, userReply());
+    expect(messages(t).at(-1)).toBe(WRONG_PASSWORD);
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', 'nueva']);
+    expect(t.app.ui.el('btn3').hidden).toBe(false);
+    expect(t.fake.credentials.get('password')).toBe('s3cr3t');
+    expect(t.calls.tengoMsg).toBe(0);
+  });
+
+  it('hides the splash picture when the server knows no such passenger', () => {
+    const t = onLoginScreen();
+    t.type('usu', 'nadie');
+    t.type('psw', 'x');
+    t.tap('btn3');
+    answerLookup(t, '');
+    expect(messages(t).at(-1)).toBe(NOT_FOUND);
+    expect(t.app.ui.el('splash').hidden).toBe(true);
+    expect(t.screen()).toBe('page1');
+  });
+
+  it('without a reply leaves nobody logged in on the main screen, its menu refused', () => {
+    const t = onLoginScreen();
+    t.type('usu', 'ana');
+    t.type('psw', 's3cr3t');
+    t.tap('btn3');
+    t.fake.http.last('leer_datos_usu').respond('', 500);
+    t.tap('abremenu2');
+    expect(t.screen()).toBe('page');
+    expect(t.app.ui.el('btn3').hidden).toBe(true);
+    expect(t.fake.dialogs.top()?.buttons).toEqual(['Finalizar']);
+  });
+});
+
+describe('a malformed user record', () => {
+  const replies = ['x', ';', '{Ana|};{|P', 'a'.repeat(5000), '\u0000;\uFFFF;🚕;', userReply({ celular: '🚕' }).slice(0, 40)];
+  it.each(replies.map((r, i) => [i, r] as const))('is handled without an exception: reply %i', (_i, reply) => {
+    const t = counted(STORED);
+    expect(() => answerLookup(t, reply)).not.toThrow();
+    expect(t.fake.dialogs.shown).toHaveLength(1);
+  });
+});
