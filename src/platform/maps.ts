@@ -91,6 +91,13 @@ export function webMaps(win: Window): Maps {
       const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
       if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
       map.attributionControl.setPrefix(false);
+      // A map built or moved while its screen is hidden re-reads its size once it shows again;
+      // a hidden (zero-sized) container keeps the size it last had.
+      const Observer = (win as Window & typeof globalThis).ResizeObserver;
+      const resize = typeof Observer === 'function' ? new Observer(() => {
+        if (container.clientWidth > 0 && container.clientHeight > 0) map.invalidateSize();
+      }) : null;
+      resize?.observe(container);
       return {
         addTileLayer(spec) {
           L.tileLayer(spec.url, {
@@ -135,7 +142,10 @@ export function webMaps(win: Window): Maps {
           if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])));
         },
         refreshSize: () => void map.invalidateSize(),
-        destroy: () => void map.remove(),
+        destroy: () => {
+          resize?.disconnect();
+          map.remove();
+        },
       };
     },
   };

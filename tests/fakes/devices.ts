@@ -220,11 +220,27 @@ export class FakeGeolocation implements Geolocation {
     this.requests.push(...all.filter((r) => r.kind === 'watch'));
     for (const r of all) r.ok({ latitude, longitude, accuracy });
   }
+  /** Delivers a fix only to the oldest waiting request of this kind (a one-shot request ends). */
+  fixOnly(kind: 'current' | 'watch', latitude: number, longitude: number, accuracy = 10): void {
+    const r = this.take(kind);
+    r.ok({ latitude, longitude, accuracy });
+  }
+  /** Fails only the oldest waiting request of this kind with a code (a one-shot request ends). */
+  failOnly(kind: 'current' | 'watch', code: number): void {
+    this.take(kind).fail(code);
+  }
   /** Fails every waiting request and watch with a code; one-shot requests end. */
   failAll(code: number): void {
     const all = this.requests.splice(0);
     this.requests.push(...all.filter((r) => r.kind === 'watch'));
     for (const r of all) r.fail(code);
+  }
+  private take(kind: 'current' | 'watch'): PendingFix {
+    const at = this.requests.findIndex((r) => r.kind === kind);
+    if (at < 0) throw new Error('no waiting position request of kind ' + kind);
+    const r = this.requests[at]!;
+    if (kind === 'current') this.requests.splice(at, 1);
+    return r;
   }
 }
 
