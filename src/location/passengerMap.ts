@@ -3,8 +3,9 @@ import type { LatLng, MarkerIcon, TileLayerSpec } from '../platform/maps.ts';
 import type { Settings } from '../shell/settings.ts';
 import { locationState } from './locationState.ts';
 
-/** The zoom the passenger map shows a fix at, and the closest it can get. */
+/** The zoom the passenger map shows a fix at. */
 export const PAX_ZOOM = 15;
+/** The closest the passenger map can zoom in. */
 export const PAX_MAX_ZOOM = 16;
 
 /** The passenger marker: it hangs above the position, its foot 48 px over it. */
