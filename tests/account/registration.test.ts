@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { CODE_RIGHT, CODE_WRONG, FILL_ALL, NOT_ACTIVATED, REGISTRATION_SENT } from '../../src/account/messages.ts';
+import { FakeHttp } from '../fakes/http.ts';
+import type { TestApp } from '../fakes/app.ts';
+import { answerLookup, counted, messages, userReply } from './helpers.ts';
+
+const FORM = { nom: 'Ana', ape: 'Pérez', cel: '1155550001', email: 'ana@example.com', ema: 'ana', pas: 's3cr3t' };
+
+/** A first start: nobody known, so the registration screen is shown. */
+function firstStart(): ReturnType<typeof counted> {
+  const t = counted();
+  answerLookup(t, '');
+  t.fake.dialogs.top()?.tap('Aceptar');
+  return t;
+}
+
+function fill(t: TestApp, form: Record<string, string> = FORM): void {
+  for (const [id, v] of Object.entries(form)) t.type(id, v);
+}
+
+/** Registers and answers both requests: the activation screen waits with the code. */
+function registered(code = '4321'): ReturnType<typeof counted> {
+  const t = firstStart();
+  fill(t);
+  t.tap('btn2');
+  t.fake.http.last('datos').respond('');
+  answerLookup(t, userReply({ cact: '0', codact: code }));
+  return t;
+}
+
+describe('the registration form', () => {
+  it.each(Object.keys(FORM))('refuses to send with %s empty', (id) => {
+    const t = firstStart();
+    fill(t, { ...FORM, [id]: '' });
+    t.tap('btn2');
+    expect(messages(t).at(-1)).toBe(FILL_ALL);
+    expect(t.fake.http.to('datos')).toHaveLength(0);
+    expect(t.value('nom')).toBe(id === 'nom' ? '' : 'Ana');
+  });
+
+  it('sends the six fields as entered, blanks and all, and shows the waiting picture', () => {
+    const t = firstStart();
+    fill(t, { ...FORM, ape: ' ' });
+    t.tap('btn2');
+    const r = t.fake.http.last('datos');
+    expect(r.url).toBe('https://login.example/base/celular_php/datos.php');
+    expect(r.fields).toEqual([['nom', 'Ana'], ['ape', ' '], ['cel', '1155550001'], ['ema', 'ana'], ['pas', 's3cr3t'], ['email', 'ana@example.com']]);
+    expect(t.app.ui.el('cargando').hidden).toBe(false);
+  });
+
+  it('without a reply stores nothing and stays; a second tap sends again', () => {
+    const t = firstStart();
+    fill(t);
+    t.tap('btn2');
+    t.fake.http.last('datos').respond('', 503);
+    expect(t.fake.storage.data.size).toBe(0);
+    expect(t.screen()).toBe('page1');
+    t.tap('btn2');
+    expect(t.fake.http.to('datos')).toHaveLength(2);
+  });
+
+  it('on any reply stores the account, refills the forms and reads the new record', () => {
+    const t = firstStart();
+    fill(t);
+    t.tap('btn2');
+    t.fake.http.last('datos').respond('ERROR: usuario ya existe');
+    expect(messages(t).at(-1)).toBe(REGISTRATION_SENT);
+    expect(Object.fromEntries(t.fake.storage.data)).toEqual({ clave1: 'ana', clave2: '1155550001', clave3: 'Ana, Pérez', nombre: 'Ana' });
+    expect(t.fake.credentials.get('password')).toBe('s3cr3t');
+    const fields = { pasa: 'Ana, Pérez', nom: 'Ana', ape: '', cel: '1155550001', email: 'ana@example.com', ema: '', pas: '', usu: 'ana', psw: 's3cr3t' };
+    for (const [id, v] of Object.entries(fields)) expect(t.value(id), id).toBe(v);
+    expect(FakeHttp.fieldsOf(t.fake.http.last('leer_datos_usu'))).toEqual({ usu: 'ana', psw: 's3cr3t' });
+    expect(t.screen()).toBe('page1');
+    t.tap('btn2');
+    expect(messages(t).at(-1)).toBe(FILL_ALL);
+  });
+
+  it('noreg shows the enter button and switches to the login screen, sending nothing', () => {
+    const t = firstStart();
+    t.app.ui.hide('btn3');
+    fill(t);
+    t.tap('noreg');
+    expect(t.app.screens.entries()).toEqual(['page', 'page2']);
+    expect(t.shown('btn3')).toBe(true);
+    expect(t.fake.http.to('datos')).toHaveLength(0);
+    expect(t.value('ema')).toBe('ana');
+  });
+});
+
+describe('the activation screen', () => {
+  it('opens with the code hidden in cda, and announces it 20000 ms later', () => {
+    const t = registered();
+    expect(t.screen()).toBe('page6');
+    expect(t.app.state.codact).toBe('4321');
+    expect(t.value('cda')).toBe('4321');
+    expect(t.shown('cda')).toBe(false);
+    expect(t.shown('cargando')).toBe(true);
+    t.fake.timers.advance(19999);
+    expect(t.fake.speech.said).toEqual([]);
+    t.fake.timers.advance(1);
+    expect(t.fake.speech.said).toEqual([{ text: 'su codigo de verificacion es 4321', locale: 'es-AR', rate: 0.85 }]);
+    expect(t.shown('cargando')).toBe(false);
+    expect(t.shown('cda')).toBe(true);
+  });
+
+  it('shows the code on a phone that cannot speak, without a message', () => {
+    const t = registered();
+    t.fake.speech.works = false;
+    const before = messages(t).length;
+    t.fake.timers.advance(20000);
+    expect(t.shown('cda')).toBe(true);
+    expect(messages(t)).toHaveLength(before);
+  });
+
+  it.each([['', 'an empty code'], ['4322', 'a differing code'], [' 4321', 'the code with a blank']])('refuses %j (%s) and stays', (code) => {
+    const t = registered();
+    t.fake.timers.advance(20000);
+    t.type('cda', code);
+    t.tap('btnca');
+    expect(messages(t).at(-1)).toBe(CODE_WRONG);
+    expect(t.screen()).toBe('page6');
+    expect(t.value('cda')).toBe(code);
+  });
+
+  it('refuses every code when the record has none', () => {
+    const t = registered('');
+    t.fake.timers.advance(20000);
+    t.tap('btnca');
+    expect(messages(t).at(-1)).toBe(CODE_WRONG);
+  });
+
+  it('accepts the right code before the announcement, hides "Registrarse" and logs in with verificar', () => {
+    const t = registered();
+    t.fake.timers.advance(5000);
+    t.tap('btnca');
+    expect(messages(t).at(-1)).toBe(CODE_RIGHT);
+    expect(t.app.ui.el('regis').hidden).toBe(true);
+    expect(t.app.ui.el('regis').parentElement?.hidden).toBe(true);
+    expect(t.screen()).toBe('page');
+    expect(t.app.screens.entries()).toEqual(['page', 'page1', 'page']);
+    expect(FakeHttp.fieldsOf(t.fake.http.last('leer_datos_usu'))).toEqual({ usu: 'ana', psw: 's3cr3t' });
+    answerLookup(t, userReply());
+    expect(t.app.state.ncelular).toBe('1155550001');
+    t.fake.timers.advance(15000);
+    expect(t.fake.speech.said.map((u) => u.text)).toEqual(['Bienvenido Ana Pérez', 'su codigo de verificacion es 4321']);
+    expect(t.app.ui.el('cda').hidden).toBe(false);
+  });
+
+  it('goes back to the activation screen while the server still has the account inactive', () => {
+    const t = registered();
+    t.tap('btnca');
+    answerLookup(t, userReply({ cact: '0', codact: '9999' }));
+    expect(messages(t).at(-1)).toBe(NOT_ACTIVATED);
+    expect(t.screen()).toBe('page6');
+    expect(t.app.state.codact).toBe('9999');
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', 's3cr3t']);
+  });
+
+  it('reached from a login as not activated, keeps cda as it was and announces nothing', () => {
+    const t = counted({ stored: { clave1: 'ana' }, password: 's3cr3t' });
+    answerLookup(t, userReply({ cact: '0' }));
+    expect(t.screen()).toBe('page6');
+    expect(t.value('cda')).toBe('');
+    expect(t.shown('cargando')).toBe(false);
+    t.fake.timers.advance(30000);
+    expect(t.fake.speech.said).toEqual([]);
+    t.type('cda', '4321');
+    t.tap('btnca');
+    expect(messages(t).at(-1)).toBe(CODE_RIGHT);
+  });
+
+  it('ignores the back key', () => {
+    const t = registered();
+    t.fake.lifecycle.fireDeviceReady();
+    t.fake.dialogs.shown.forEach((d) => d.open && d.tap('Aceptar'));
+    t.fake.lifecycle.pressBack();
+    expect(t.screen()).toBe('page6');
+  });
+});
