@@ -10,47 +10,67 @@ export interface Speech {
   speak(u: Utterance, ok: () => void, fail: (reason: string) => void): void;
 }
 
-/** How long the engine may stay silent before an utterance counts as failed. */
-const SILENCE_MS = 3000;
+/** How long the engine may stay silent (or keep its voices loading) before an utterance fails. */
+export const SILENCE_MS = 3000;
 
-/** The browser's speech synthesis; fails when no voice speaks the locale's language. */
-export function webSpeech(): Speech {
+/** The voice for a locale: the exact one, else one of the same language. */
+export function voiceFor(voices: readonly SpeechSynthesisVoice[], locale: string): SpeechSynthesisVoice | undefined {
+  const exact = locale.toLowerCase();
+  const lang = exact.slice(0, 2);
+  const norm = (v: SpeechSynthesisVoice): string => v.lang.replace('_', '-').toLowerCase();
+  return voices.find((v) => norm(v) === exact) ?? voices.find((v) => norm(v).startsWith(lang));
+}
+
+/**
+ * The browser's speech synthesis. Fails when no voice speaks the locale's language, when the
+ * engine reports an error, or when it has not started speaking within SILENCE_MS, so that the
+ * caller's fallback shows instead of nothing.
+ */
+export function webSpeech(win: Window & typeof globalThis = window): Speech {
   return {
     speak(u, ok, fail) {
-      const synth = typeof speechSynthesis === 'undefined' ? null : speechSynthesis;
-      if (!synth || typeof SpeechSynthesisUtterance === 'undefined') {
+      const synth = 'speechSynthesis' in win ? win.speechSynthesis : null;
+      if (!synth || typeof win.SpeechSynthesisUtterance === 'undefined') {
         fail('sin sintesis de voz');
         return;
       }
       let settled = false;
+      let started = false;
       const settle = (f: () => void): void => {
         if (settled) return;
         settled = true;
-        window.clearTimeout(guard);
+        win.clearTimeout(guard);
+        synth.removeEventListener('voiceschanged', tryVoices);
         f();
       };
-      const lang = u.locale.slice(0, 2).toLowerCase();
-      const voices = synth.getVoices();
-      const voice = voices.find((v) => v.lang.replace('_', '-') === u.locale) ?? voices.find((v) => v.lang.toLowerCase().startsWith(lang));
-      // Voices load late on some engines; an empty list at this point means none will speak.
-      if (!voice) {
-        fail('sin voz para ' + u.locale);
-        return;
-      }
-      const utter = new SpeechSynthesisUtterance(u.text);
-      utter.lang = u.locale;
-      utter.rate = u.rate;
-      utter.voice = voice;
-      let started = false;
-      utter.onstart = () => {
-        started = true;
-      };
-      utter.onend = () => settle(ok);
-      utter.onerror = (e) => settle(() => fail(e.error));
-      const guard = window.setTimeout(() => {
+      const guard = win.setTimeout(() => {
         if (!started) settle(() => fail('sin respuesta'));
       }, SILENCE_MS);
-      synth.speak(utter);
+
+      const say = (voice: SpeechSynthesisVoice): void => {
+        const utter = new win.SpeechSynthesisUtterance(u.text);
+        utter.lang = u.locale;
+        utter.rate = u.rate;
+        utter.voice = voice;
+        utter.onstart = () => {
+          started = true;
+        };
+        utter.onend = () => settle(ok);
+        utter.onerror = (e) => settle(() => fail(e.error));
+        synth.speak(utter);
+      };
+
+      // Some engines fill their voice list late; wait for it within the same bound.
+      function tryVoices(): void {
+        const voices = synth!.getVoices();
+        if (voices.length === 0) return;
+        synth!.removeEventListener('voiceschanged', tryVoices);
+        const voice = voiceFor(voices, u.locale);
+        if (voice) say(voice);
+        else settle(() => fail('sin voz para ' + u.locale));
+      }
+      synth.addEventListener('voiceschanged', tryVoices);
+      tryVoices();
     },
   };
 }
