@@ -5,6 +5,8 @@ import { miubicacion } from './location/originAddress.ts';
 import { obtenergps, posicion2, success2 } from './location/positionFixes.ts';
 import { ubicacionMovil } from './location/vehicleMarker.ts';
 import { wireLocation } from './location/wireLocation.ts';
+import { mihora } from './trip/clock.ts';
+import { wireTrip } from './trip/wireTrip.ts';
 
 /** Puts every subsystem's operations into the app and wires its handlers to the DOM. */
 export function wireApp(app: App): void {
@@ -16,4 +18,6 @@ export function wireApp(app: App): void {
   app.ops.ubicacionMovil = () => ubicacionMovil(app);
   app.ops.miubicacion = () => miubicacion(app);
   wireLocation(app);
+  app.ops.mihora = () => mihora(app);
+  wireTrip(app);
 }
