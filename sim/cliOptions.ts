@@ -1,0 +1,43 @@
+import { DEFAULT_PORT, type SimOptions } from './server.ts';
+
+/** Usage text of the simulator's command line. */
+export const USAGE = `Usage: npm run sim -- [options]
+  --port N          port on 127.0.0.1 (default ${DEFAULT_PORT}, or PORT)
+  --db FILE         SQLite file (default .data/sim.db; :memory: keeps nothing)
+  --dist DIR        built app served at / (default dist)
+  --auto            play every new trip by itself
+  --auto-activate   activate new accounts at registration
+  --test-control    expose the test control API under /__sim/
+  --quiet           no line per request
+  --help            this text`;
+
+/** Reads the command line (and PORT) into simulator options; throws with a message on a bad one. */
+export function parseCli(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): SimOptions & { help?: boolean; quiet?: boolean } {
+  const out: SimOptions & { help?: boolean; quiet?: boolean } = {};
+  const port = (text: string | undefined): number => {
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${text}`);
+    return n;
+  };
+  if (env.PORT) out.port = port(env.PORT);
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    switch (arg) {
+      case '--port': out.port = port(value()); break;
+      case '--db': out.db = value(); break;
+      case '--dist': out.dist = value(); break;
+      case '--auto': out.auto = true; break;
+      case '--auto-activate': out.autoActivate = true; break;
+      case '--test-control': out.testControl = true; break;
+      case '--quiet': out.quiet = true; break;
+      case '--help': case '-h': out.help = true; break;
+      default: throw new Error(`unknown option ${arg}`);
+    }
+  }
+  return out;
+}

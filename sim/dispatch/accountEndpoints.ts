@@ -1,0 +1,56 @@
+import { DONE, REFUSED, type HandlerTable } from './context.ts';
+import { USER_RECORD } from './recordTables.ts';
+import { writeRecord } from './wrap.ts';
+
+/** The answer of `sms_contrasena` for an e-mail address that no account has. */
+export const UNKNOWN_EMAIL = '2';
+
+const NO_PASSENGER = writeRecord(Array.from({ length: 9 }, () => ''), USER_RECORD);
+
+/** Field 3 for a wrong password: longer than the one sent, so it can never equal it, and never echoing it. */
+export function mismatchMarker(sent: string): string {
+  return '*'.repeat(Array.from(sent).length + 1);
+}
+
+const flag = (b: boolean): string => (b ? '1' : '0');
+
+/** Registration, login lookup, profile and password recovery. */
+export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil' | 'sms_contrasena'> = {
+  async leer_datos_usu({ usu, psw }, { store }) {
+    const found = await store.accounts.login(usu, psw);
+    if (!found) return NO_PASSENGER;
+    const { account: a, passwordMatches } = found;
+    return writeRecord(
+      [
+        a.firstName,
+        a.lastName,
+        passwordMatches ? psw : mismatchMarker(psw),
+        a.email,
+        a.mobile,
+        flag(a.disabled),
+        flag(a.subscriber),
+        flag(a.activated),
+        a.activationCode,
+      ],
+      USER_RECORD,
+    );
+  },
+
+  async datos({ nom, ape, cel, ema, pas, email }, { store, autoActivate }) {
+    const made = await store.accounts.create({ userName: ema, password: pas, firstName: nom, lastName: ape, mobile: cel, email, activated: autoActivate });
+    return made ? DONE : REFUSED;
+  },
+
+  async perfil({ nom, ape, cel, ema, pas, email, celvjo }, { store }) {
+    const done = await store.accounts.update({ oldMobile: celvjo, firstName: nom, lastName: ape, mobile: cel, userName: ema, password: pas, email });
+    return done ? DONE : REFUSED;
+  },
+
+  // The password is kept only as a hash, so the request is recorded for the operator to handle.
+  sms_contrasena({ cel, olvape }, { store }) {
+    const account = olvape.trim() === '' ? undefined : store.accounts.byEmail(olvape);
+    if (!account) return UNKNOWN_EMAIL;
+    store.reports.recovery(olvape, cel, account.id);
+    return DONE;
+  },
+};

@@ -1,0 +1,21 @@
+import type { EndpointFields, EndpointName } from '../../src/server/endpoints.ts';
+import type { Dispatcher } from '../operator/dispatcher.ts';
+import type { Store } from '../store/store.ts';
+
+/** What the endpoint handlers work on. */
+export interface DispatchContext {
+  store: Store;
+  dispatcher: Dispatcher;
+  /** New accounts are activated at registration. */
+  autoActivate: boolean;
+}
+
+/** One endpoint's handler: its form fields in, the reply text out. */
+export type EndpointHandler<N extends EndpointName> = (fields: EndpointFields<N>, ctx: DispatchContext) => string | Promise<string>;
+
+/** Handlers for a group of endpoints. */
+export type HandlerTable<K extends EndpointName> = { [N in K]: EndpointHandler<N> };
+
+/** The plain reply of endpoints whose text the app does not read: 1 done, 0 refused. */
+export const DONE = '1';
+export const REFUSED = '0';

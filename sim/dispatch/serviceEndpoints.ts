@@ -1,0 +1,20 @@
+import { DONE, type HandlerTable } from './context.ts';
+import { historyFragment } from './history.ts';
+import { PARAMETERS_RECORD } from './recordTables.ts';
+import { writeRecord } from './wrap.ts';
+
+/** Trip history, lost objects and the company parameters. */
+export const serviceEndpoints: HandlerTable<'viajes' | 'objetos_perdidos' | 'parametros'> = {
+  viajes({ celu }, { store }) {
+    return celu === '' ? historyFragment([]) : historyFragment(store.trips.forPassenger(celu, 30));
+  },
+
+  objetos_perdidos({ celu, nya, descargo }, { store }) {
+    store.reports.lostObject(celu, nya, descargo);
+    return DONE;
+  },
+
+  parametros(_fields, { store }) {
+    return writeRecord(store.parameters().map((p) => p.value), PARAMETERS_RECORD);
+  },
+};

@@ -1,0 +1,60 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { HttpError } from './errors.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The media type of a file name. */
+export function contentType(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file under `root` that a URL path names, or an HttpError: 400 for a path that tries to
+ * leave the root or is malformed, 404 for none. "/" and folders name their index.html.
+ */
+export async function resolveStatic(root: string, urlPath: string): Promise<string> {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath);
+  } catch {
+    throw new HttpError(400, 'malformed path');
+  }
+  if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) throw new HttpError(400, 'path outside the app');
+  const base = resolve(root);
+  let file = resolve(base, '.' + path);
+  const rel = relative(base, file);
+  if (rel.startsWith('..') || isAbsolute(rel)) throw new HttpError(400, 'path outside the app');
+  if (rel.split(sep).some((part) => part.startsWith('.'))) throw new HttpError(404, 'not found');
+  const info = await stat(file).catch(() => null);
+  if (info?.isDirectory()) file = resolve(file, 'index.html');
+  else if (!info?.isFile()) throw new HttpError(404, 'not found');
+  return file;
+}
+
+/** Reads a file of the app for an answer. */
+export async function readStatic(root: string, urlPath: string): Promise<{ type: string; body: Buffer }> {
+  const file = await resolveStatic(root, urlPath);
+  const body = await readFile(file).catch(() => {
+    throw new HttpError(404, 'not found');
+  });
+  return { type: contentType(file), body };
+}

@@ -1,0 +1,113 @@
+import { HttpError } from '../http/errors.ts';
+import type { Message } from '../store/messages.ts';
+import type { Store } from '../store/store.ts';
+import type { Trip, TripFields } from '../store/trips.ts';
+import { CENTRAL_ID, DRIVERS, driverById, driverByVehicle } from './drivers.ts';
+import { DEFAULT_PICKUP, pickupOf, vehiclePosition, type LatLon } from './vehicleTrack.ts';
+
+/** The assignment message; the app takes a message beginning "Le" as an assignment. */
+export function assignmentText(vehicle: string, etaMinutes: number): string {
+  return `Le asignamos el movil ${vehicle}, llega en ${etaMinutes} ${etaMinutes === 1 ? 'minuto' : 'minutos'}`;
+}
+
+/** The arrival message; a message beginning "El" is an arrival. */
+export function arrivalText(vehicle: string): string {
+  return `El movil ${vehicle} esta en su puerta`;
+}
+
+/** The dispatch centre's side of a trip: what the operator (or the auto mode) and the passenger do to it. */
+export class Dispatcher {
+  private readonly newTripListeners: ((trip: Trip) => void)[] = [];
+
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+  ) {}
+
+  /** Called with every trip request once stored. */
+  onNewTrip(listener: (trip: Trip) => void): void {
+    this.newTripListeners.push(listener);
+  }
+
+  /** A passenger's trip request: stored, and any news left from an earlier trip cleared. */
+  request(fields: TripFields): Trip {
+    this.store.messages.clear(fields.celu);
+    const trip = this.store.trips.insert(fields);
+    for (const l of this.newTripListeners) l(trip);
+    return trip;
+  }
+
+  /** A trip by id; 404 when there is none. */
+  trip(id: number): Trip {
+    const trip = this.store.trips.byId(id);
+    if (!trip) throw new HttpError(404, `no trip ${id}`);
+    return trip;
+  }
+
+  /** The passenger's open trip; 404 when there is none. */
+  openTripOf(celu: string): Trip {
+    const trip = this.store.trips.openFor(celu);
+    if (!trip) throw new HttpError(404, `no open trip for ${celu}`);
+    return trip;
+  }
+
+  /** Gives a new or assigned trip to a driver, who sets off toward the pickup point. */
+  assign(tripId: number, driverId: string, etaMinutes = 5): Trip {
+    const trip = this.trip(tripId);
+    const driver = driverById(driverId);
+    if (!driver) throw new HttpError(400, `no driver ${driverId}`);
+    if (!Number.isInteger(etaMinutes) || etaMinutes < 1 || etaMinutes > 60) throw new HttpError(400, 'eta must be 1 to 60 minutes');
+    if (trip.state !== 'new' && trip.state !== 'assigned') throw new HttpError(409, `trip ${tripId} is ${trip.state}`);
+    const pickup = pickupOf(trip.fields.lat, trip.fields.lon);
+    const start = { lat: pickup.lat + driver.approachFrom[0], lon: pickup.lon + driver.approachFrom[1] };
+    this.store.trips.assign(tripId, { driverId: driver.id, vehicle: driver.vehicle, etaMinutes, start, pickup });
+    this.store.messages.post({ celu: trip.fields.celu, driverId: driver.id, text: assignmentText(driver.vehicle, etaMinutes), kind: 'assigned', tripId });
+    return this.trip(tripId);
+  }
+
+  /** Announces the assigned vehicle at the passenger's door. */
+  atDoor(tripId: number): Trip {
+    const trip = this.trip(tripId);
+    if (trip.state !== 'assigned' || !trip.driverId || !trip.vehicle) throw new HttpError(409, `trip ${tripId} is ${trip.state}, not assigned`);
+    this.store.trips.atDoor(tripId);
+    this.store.messages.post({ celu: trip.fields.celu, driverId: trip.driverId, text: arrivalText(trip.vehicle), kind: 'at_door', tripId });
+    return this.trip(tripId);
+  }
+
+  /** A free operator message to a mobile number, signed by the trip's driver or else by the centre. */
+  message(celu: string, text: string, driverId?: string): Message {
+    if (celu.trim() === '') throw new HttpError(400, 'no mobile number');
+    if (text === '') throw new HttpError(400, 'empty message');
+    const trip = this.store.trips.openFor(celu);
+    const from = driverId ?? trip?.driverId ?? CENTRAL_ID;
+    return this.store.messages.post({ celu, driverId: from, text, kind: 'operator', tripId: trip?.id ?? null });
+  }
+
+  /** A passenger's cancellation on one of the two endpoints; the second of a pair finds the trip already cancelled. */
+  cancel(celu: string, endpoint: string): Trip | undefined {
+    const trip = this.store.trips.openFor(celu);
+    if (trip) this.store.trips.end(trip.id, 'cancelled');
+    this.store.reports.cancel(celu, endpoint, trip?.id ?? this.store.trips.forPassenger(celu, 1)[0]?.id ?? null);
+    return trip;
+  }
+
+  /** The passenger clears the news: a trip whose vehicle was at the door is over. */
+  clearMessages(celu: string): void {
+    const trip = this.store.trips.openFor(celu);
+    if (trip?.state === 'at_door') this.store.trips.end(trip.id, 'closed');
+    this.store.messages.clear(celu);
+  }
+
+  /** Where a vehicle is now; undefined for a vehicle not in the fleet. */
+  vehiclePosition(vehicle: string): LatLon | undefined {
+    const driver = driverByVehicle(vehicle);
+    if (!driver) return undefined;
+    const home = { lat: DEFAULT_PICKUP.lat + driver.approachFrom[0], lon: DEFAULT_PICKUP.lon + driver.approachFrom[1] };
+    return vehiclePosition(this.store.trips.latestForVehicle(driver.vehicle), home, this.now());
+  }
+
+  /** The next driver for an automatic assignment, in turn. */
+  driverInTurn(tripId: number): string {
+    return DRIVERS[(tripId - 1) % DRIVERS.length]!.id;
+  }
+}

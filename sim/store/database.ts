@@ -1,0 +1,40 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { MIGRATIONS } from './schema.ts';
+import { seedParameters } from './parameters.ts';
+
+/** The simulator's SQLite handle. */
+export type Db = Database.Database;
+
+/** Opens (creating if needed) the store at `file`, or an in-memory one for ":memory:", and migrates it. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+/** Applies the schema steps that this file has not seen yet, each in its own transaction. */
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let v = applied; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]!);
+      if (v === 0) seedParameters(db);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Empties every table and puts the company parameters back to their defaults. */
+export function wipe(db: Db): void {
+  db.transaction(() => {
+    for (const table of ['recoveries', 'messages', 'cancellations', 'card_handovers', 'lost_objects', 'trips', 'accounts', 'parameters']) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
+    seedParameters(db);
+  })();
+}

@@ -1,0 +1,86 @@
+import type { Db } from './database.ts';
+
+/** A cancellation request as it arrived, on either cancellation endpoint. */
+export interface Cancellation {
+  id: number;
+  celu: string;
+  endpoint: string;
+  tripId: number | null;
+  createdAt: number;
+}
+
+/** A card hand-over: only the last four digits and the expiry are ever kept. */
+export interface CardHandover {
+  id: number;
+  celu: string;
+  last4: string;
+  expiry: string;
+  createdAt: number;
+}
+
+/** A report of an object left in a vehicle. */
+export interface LostObject {
+  id: number;
+  celu: string;
+  name: string;
+  description: string;
+  createdAt: number;
+}
+
+/** A password-recovery request for a registered e-mail address. */
+export interface Recovery {
+  id: number;
+  email: string;
+  mobile: string;
+  accountId: number;
+  createdAt: number;
+}
+
+/** The last four digits of a card number (its digits only). */
+export function lastFour(cardNumber: string): string {
+  return cardNumber.replace(/\D/g, '').slice(-4);
+}
+
+/** The passengers' reports to the dispatch centre: cancellations, cards, lost objects, recoveries. */
+export class Reports {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  cancel(celu: string, endpoint: string, tripId: number | null): void {
+    this.db.prepare('INSERT INTO cancellations (celu, endpoint, trip_id, created_at) VALUES (?, ?, ?, ?)').run(celu, endpoint, tripId, this.now());
+  }
+
+  card(celu: string, cardNumber: string, expiry: string): void {
+    this.db.prepare('INSERT INTO card_handovers (celu, last4, expiry, created_at) VALUES (?, ?, ?, ?)').run(celu, lastFour(cardNumber), expiry, this.now());
+  }
+
+  lostObject(celu: string, name: string, description: string): void {
+    this.db.prepare('INSERT INTO lost_objects (celu, name, description, created_at) VALUES (?, ?, ?, ?)').run(celu, name, description, this.now());
+  }
+
+  recovery(email: string, mobile: string, accountId: number): void {
+    this.db.prepare('INSERT INTO recoveries (email, mobile, account_id, created_at) VALUES (?, ?, ?, ?)').run(email, mobile, accountId, this.now());
+  }
+
+  cancellations(): Cancellation[] {
+    return this.db
+      .prepare('SELECT id, celu, endpoint, trip_id AS tripId, created_at AS createdAt FROM cancellations ORDER BY id')
+      .all() as Cancellation[];
+  }
+
+  cards(): CardHandover[] {
+    return this.db.prepare('SELECT id, celu, last4, expiry, created_at AS createdAt FROM card_handovers ORDER BY id').all() as CardHandover[];
+  }
+
+  lostObjects(): LostObject[] {
+    return this.db.prepare('SELECT id, celu, name, description, created_at AS createdAt FROM lost_objects ORDER BY id').all() as LostObject[];
+  }
+
+  recoveries(): Recovery[] {
+    return this.db
+      .prepare('SELECT id, email, mobile, account_id AS accountId, created_at AS createdAt FROM recoveries ORDER BY id')
+      .all() as Recovery[];
+  }
+}

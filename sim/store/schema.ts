@@ -1,0 +1,96 @@
+import { ENDPOINTS } from '../../src/server/endpoints.ts';
+
+/** The trip request's 26 fields, stored one column each under the request's own names. */
+export const TRIP_FIELDS = ENDPOINTS.insert.fields;
+
+const tripColumns = TRIP_FIELDS.map((f) => `  ${f} TEXT NOT NULL,`).join('\n');
+
+/** Schema steps in order; the database's user_version counts the ones applied. */
+export const MIGRATIONS: readonly string[] = [
+  `
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  email TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  subscriber INTEGER NOT NULL DEFAULT 0,
+  activated INTEGER NOT NULL DEFAULT 0,
+  activation_code TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX accounts_mobile ON accounts (mobile);
+CREATE INDEX accounts_email ON accounts (email);
+
+CREATE TABLE trips (
+  id INTEGER PRIMARY KEY,
+${tripColumns}
+  state TEXT NOT NULL DEFAULT 'new' CHECK (state IN ('new', 'assigned', 'at_door', 'cancelled', 'closed')),
+  driver_id TEXT,
+  vehicle TEXT,
+  eta_minutes INTEGER,
+  start_lat REAL,
+  start_lon REAL,
+  pickup_lat REAL,
+  pickup_lon REAL,
+  created_at INTEGER NOT NULL,
+  assigned_at INTEGER,
+  at_door_at INTEGER,
+  ended_at INTEGER
+);
+CREATE INDEX trips_celu ON trips (celu, id);
+
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY,
+  celu TEXT NOT NULL,
+  driver_id TEXT NOT NULL,
+  text TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('assigned', 'at_door', 'operator')),
+  trip_id INTEGER REFERENCES trips (id),
+  created_at INTEGER NOT NULL,
+  cleared_at INTEGER
+);
+CREATE INDEX messages_celu ON messages (celu, cleared_at);
+
+CREATE TABLE cancellations (
+  id INTEGER PRIMARY KEY,
+  celu TEXT NOT NULL,
+  endpoint TEXT NOT NULL,
+  trip_id INTEGER REFERENCES trips (id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE card_handovers (
+  id INTEGER PRIMARY KEY,
+  celu TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  expiry TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE lost_objects (
+  id INTEGER PRIMARY KEY,
+  celu TEXT NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE recoveries (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  account_id INTEGER NOT NULL REFERENCES accounts (id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE parameters (
+  position INTEGER PRIMARY KEY CHECK (position BETWEEN 1 AND 14),
+  name TEXT NOT NULL,
+  value TEXT NOT NULL
+);
+`,
+];

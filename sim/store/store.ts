@@ -1,0 +1,46 @@
+import { Accounts } from './accounts.ts';
+import { openDb, wipe, type Db } from './database.ts';
+import { Messages } from './messages.ts';
+import { readParameters, setParameters, type Parameter } from './parameters.ts';
+import { Reports } from './reports.ts';
+import { Trips } from './trips.ts';
+
+/** Everything the dispatch centre keeps, over one SQLite database. */
+export class Store {
+  readonly accounts: Accounts;
+  readonly trips: Trips;
+  readonly messages: Messages;
+  readonly reports: Reports;
+
+  private constructor(
+    readonly db: Db,
+    now: () => number,
+  ) {
+    this.accounts = new Accounts(db, now);
+    this.trips = new Trips(db, now);
+    this.messages = new Messages(db, now);
+    this.reports = new Reports(db, now);
+  }
+
+  /** Opens the database file (":memory:" for none) and migrates it. */
+  static open(file: string, now: () => number = Date.now): Store {
+    return new Store(openDb(file), now);
+  }
+
+  parameters(): Parameter[] {
+    return readParameters(this.db);
+  }
+
+  setParameters(values: Readonly<Record<string, string>>): void {
+    setParameters(this.db, values);
+  }
+
+  /** Forgets everything stored. */
+  wipe(): void {
+    wipe(this.db);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
