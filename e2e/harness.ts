@@ -1,0 +1,88 @@
+import { afterAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { controlClient } from '../sim/control/controlClient.ts';
+import type { SimControl } from '../sim/control/types.ts';
+
+/** Address of the simulator that serves the app under test. */
+export const simUrl = `http://127.0.0.1:${inject('simPort')}`;
+
+/** The simulator's test control (seed accounts, read what the app sent, play the operator, outages). */
+export const control: SimControl = controlClient(simUrl);
+
+const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+let browser: Promise<Browser> | undefined;
+
+// One browser per test file (each file runs in its own module scope); a fresh context per test.
+function launch(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: BROWSER_ARGS, headless: true });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+/** How to open the app. */
+export interface OpenAppOptions {
+  /** A position the phone reports; without it the position requests fail. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Install Playwright's fake clock before the page loads, so a test can `page.clock.fastForward`. */
+  clock?: boolean;
+  /** The page to open: the app (default) or "card.html". */
+  path?: string;
+}
+
+/** An app opened in its own browser context. */
+export interface OpenApp {
+  page: Page;
+  context: BrowserContext;
+  control: SimControl;
+  close(): Promise<void>;
+}
+
+/** Opens the built app, served by the simulator, in a phone-sized window. */
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+    geolocation: opts.geolocation,
+    permissions: opts.geolocation ? ['geolocation'] : [],
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  if (opts.clock) await page.clock.install();
+  await page.goto(`${simUrl}/${opts.path ?? ''}`);
+  return { page, context, control, close: () => context.close() };
+}
+
+/**
+ * Polls `probe` until it gives a value (not undefined, null or false), at most `timeoutMs`;
+ * for waiting on the simulator's side, which the page's own waits cannot see.
+ */
+export async function waitFor<T>(probe: () => Promise<T | undefined | null | false>, what: string, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined && v !== null && v !== false) return v;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The dialog (`role="alertdialog"` in #dialogs) that holds a text. */
+export function dialogWith(page: Page, text: string): ReturnType<Page['locator']> {
+  return page.locator('#dialogs [role="alertdialog"]', { hasText: text });
+}
+
+/** The screens (`page`, `page1` … `page19`) that are visible now. */
+export async function visibleScreens(page: Page): Promise<string[]> {
+  const ids = ['page', ...Array.from({ length: 19 }, (_, i) => `page${i + 1}`)];
+  const shown: string[] = [];
+  for (const id of ids) if (await page.locator(`#${id}`).isVisible()) shown.push(id);
+  return shown;
+}
