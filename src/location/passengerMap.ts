@@ -44,8 +44,9 @@ export function mapapax(app: App): void {
   const map = app.state.mymap;
   if (!map) {
     const built = app.platform.maps.create(app.ui.el('geomapa'), { center: p, zoom: PAX_ZOOM, maxZoom: PAX_MAX_ZOOM, zoomControl: true });
-    built.addTileLayer(paxTileLayer(app.settings));
+    // Kept at once: the container takes one map only, whatever happens next.
     app.state.mymap = built;
+    built.addTileLayer(paxTileLayer(app.settings));
     state.paxMarker = built.addMarker(p, PAX_ICON);
   } else {
     map.setView(p, PAX_ZOOM);

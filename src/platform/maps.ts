@@ -100,13 +100,13 @@ export function webMaps(win: Window): Maps {
       resize?.observe(container);
       return {
         addTileLayer(spec) {
-          L.tileLayer(spec.url, {
-            attribution: spec.attribution,
-            maxZoom: spec.maxZoom,
-            tileSize: spec.tileSize,
-            zoomOffset: spec.zoomOffset,
-            subdomains: spec.subdomains ?? 'abc',
-          }).addTo(map);
+          // Leaflet copies options as given: an undefined tile size would override its default
+          // and make the tile range infinite, so only the options set are passed.
+          const opts: L.TileLayerOptions = { attribution: spec.attribution, subdomains: spec.subdomains ?? 'abc' };
+          if (spec.maxZoom !== undefined) opts.maxZoom = spec.maxZoom;
+          if (spec.tileSize !== undefined) opts.tileSize = spec.tileSize;
+          if (spec.zoomOffset !== undefined) opts.zoomOffset = spec.zoomOffset;
+          L.tileLayer(spec.url, opts).addTo(map);
         },
         addMarker(p, spec) {
           return marker(map, L.marker([p.lat, p.lng], { icon: icon(spec) }).addTo(map));

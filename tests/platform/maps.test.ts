@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { webMaps } from '../../src/platform/maps.ts';
+
+function container(): HTMLElement {
+  const el = document.createElement('div');
+  document.body.append(el);
+  return el;
+}
+
+describe('Leaflet maps', () => {
+  it('takes a tile layer with only a URL and an attribution, with Leaflet defaults for the rest', () => {
+    const map = webMaps(window).create(container(), { center: { lat: -34.6, lng: -58.4 }, zoom: 15, maxZoom: 16 });
+    expect(() => map.addTileLayer({ url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '<a>Mapbox</a>', maxZoom: 16 })).not.toThrow();
+  });
+
+  it('places markers with their picture, size and anchor, and moves them', () => {
+    const el = container();
+    const map = webMaps(window).create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    const m = map.addMarker({ lat: -34.6, lng: -58.4 }, { url: 'img/pax.png', size: [46, 46], anchor: [22, 94] });
+    const img = el.querySelector<HTMLImageElement>('.leaflet-marker-icon')!;
+    expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.marginLeft, img.style.marginTop]).toEqual(['img/pax.png', '46px', '46px', '-22px', '-94px']);
+    m.moveTo({ lat: -34.7, lng: -58.5 });
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    map.destroy();
+  });
+});
