@@ -12,11 +12,6 @@ export function lookupError(status: number, statusText: string): string {
   return `Error: ${status}: ${statusText || 'error'}`;
 }
 
-/** Writes a field that lives on a screen built elsewhere, when that screen has it. */
-function setIfPresent(app: App, id: string, v: string): void {
-  if (app.ui.has(id)) app.ui.setValue(id, v);
-}
-
 /** Turns the stored position into the origin address and the trip form's street, number and locality. */
 export function miubicacion(app: App): void {
   const url = reverseUrl(app.settings.reverseGeocoderUrl, app.ui.value('lat'), app.ui.value('lon'));
@@ -30,9 +25,9 @@ export function miubicacion(app: App): void {
     if (!doc) return;
     const parts = addressParts(doc);
     app.ui.setValue('direccioncompleta', composeAddress(parts));
-    setIfPresent(app, 'altura', parts.houseNumber);
-    setIfPresent(app, 'calle', parts.street);
-    setIfPresent(app, 'loc', parts.locality);
+    app.ui.setValue('altura', parts.houseNumber);
+    app.ui.setValue('calle', parts.street);
+    app.ui.setValue('loc', parts.locality);
     app.ui.hide('fondomapa');
   });
 }

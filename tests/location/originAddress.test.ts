@@ -4,22 +4,9 @@ import { NO_ADDRESS_XML, nominatimXml } from './replies.ts';
 
 const CORRIENTES = nominatimXml('<house_number>1234</house_number><road>Avenida Corrientes</road><suburb>San Nicolás</suburb><state_district>Comuna 1</state_district><state>Ciudad Autónoma de Buenos Aires</state>');
 
-/** The trip form's street, number and locality, created here while that form is not built. */
-function withOriginFields(t: TestApp): TestApp {
-  const form = t.doc.querySelector('#page3 .content')!;
-  for (const [id, v] of [['calle', ''], ['altura', '0'], ['loc', 'CABA']] as const) {
-    if (t.app.ui.has(id)) continue;
-    const input = t.doc.createElement('input');
-    input.id = id;
-    input.value = v;
-    form.append(input);
-  }
-  return t;
-}
-
 /** A started app whose first fix has been delivered; its lookup is waiting. */
 function fixed(lat = -34.6037, lon = -58.3816): TestApp {
-  const t = withOriginFields(startApp());
+  const t = startApp();
   t.fake.geolocation.fixOnly('current', lat, lon);
   return t;
 }
@@ -44,7 +31,7 @@ describe('the reverse-geocoding request', () => {
 
 describe('the reply', () => {
   it('fills the origin address and the trip form, and hides the placeholder', () => {
-    const t = withOriginFields(startApp());
+    const t = startApp();
     t.app.ops.miubicacion();
     expect(t.shown('fondomapa')).toBe(true);
     t.fake.http.last('/reverse').respond(CORRIENTES);
@@ -104,7 +91,7 @@ describe('a failed lookup', () => {
     [0, 'error', 'Error: 0: error'],
     [503, '', 'Error: 503: error'],
   ])('status %i %j shows the plain alert %j and changes nothing', (status, text, message) => {
-    const t = withOriginFields(startApp());
+    const t = startApp();
     t.app.ops.miubicacion();
     const before = fields(t);
     t.fake.http.last('/reverse').respond(CORRIENTES, status, text);
