@@ -11,7 +11,7 @@ const HOURS = 6;
 export async function run(): Promise<void> {
   const t = startApp({ deviceReadyFirst: true, stored: { clave1: 'ana@example.com' }, password: 'x' });
   const { fake } = t;
-  fake.http.on('leer_datos_usu', '<a>;<b>;<x>;<Ana>;<1155550000>;<Perez>;<0>;<ana@example.com>;<1>;');
+  fake.http.on('leer_datos_usu', '<Ana]>;<<Perez>>;<<x>>;<<ana@example.com>>;<<1155550000>>;<0>;<0>;<1>;<1234>;');
   fake.http.on('tengo_msg_pax', '<0>;<>;<1155550000>;');
   fake.http.on('parametros', ';;;;;;;;;<w>;<t>;<f>;<e>;<p>;');
   for (const r of fake.http.waiting()) r.respond('');
@@ -25,6 +25,7 @@ export async function run(): Promise<void> {
       for (const r of fake.http.waiting()) r.respond('');
     }
     if (minute % 60 === 0 || minute === 1) {
+      (globalThis as { gc?: () => void }).gc?.();
       const markers = fake.maps.built.reduce((n, m) => n + m.live().length, 0);
       samples.push({ minute, timers: fake.timers.pending(), watches: fake.geolocation.open('watch').length, markers, heapMB: Math.round(process.memoryUsage().heapUsed / 1e6) });
     }
