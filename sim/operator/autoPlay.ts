@@ -1,14 +1,15 @@
 import type { Dispatcher } from './dispatcher.ts';
 
-/** How long the auto mode waits: before assigning, and from assignment to the door. */
+/** How long the auto mode waits before assigning, the ETA it announces, and when the vehicle is at the door. */
 export interface AutoTiming {
   assignAfterMs: number;
   etaMinutes: number;
+  doorAfterMs: number;
 }
 
-export const DEFAULT_AUTO_TIMING: AutoTiming = { assignAfterMs: 4000, etaMinutes: 1 };
+export const DEFAULT_AUTO_TIMING: AutoTiming = { assignAfterMs: 4000, etaMinutes: 1, doorAfterMs: 60_000 };
 
-/** Plays every new trip by itself: a driver after a few seconds, at the door when the ETA is up. */
+/** Plays every new trip by itself: a driver after a few seconds, at the door a minute later. */
 export class AutoPlay {
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -41,7 +42,7 @@ export class AutoPlay {
     this.attempt(() => {
       if (this.dispatcher.trip(tripId).state !== 'new') return;
       const trip = this.dispatcher.assign(tripId, this.dispatcher.driverInTurn(tripId), this.timing.etaMinutes);
-      this.later(this.timing.etaMinutes * 60_000, () => this.atDoor(trip.id, trip.assignedAt));
+      this.later(this.timing.doorAfterMs, () => this.atDoor(trip.id, trip.assignedAt));
     });
   }
 
