@@ -1,5 +1,4 @@
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import { deferred, type Deferred } from './deferred.ts';
 
 /** A point in decimal degrees. */
 export interface LatLng {
@@ -71,82 +70,53 @@ export interface Maps {
   pixelRatio(): number;
 }
 
-function icon(spec: MarkerIcon | null): L.Icon | L.DivIcon {
-  if (!spec) return L.divIcon({ className: 'map-dot', iconSize: [14, 14], iconAnchor: [7, 7] });
-  return L.icon({ iconUrl: spec.url, iconSize: spec.size, iconAnchor: spec.anchor });
-}
-
-function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression): unknown }): MapMarker {
-  return {
-    moveTo: (p) => void layer.setLatLng([p.lat, p.lng]),
-    remove: () => void map.removeLayer(layer),
-  };
-}
-
-/** Leaflet maps. */
+/**
+ * Maps whose library loads on the first map built, so the first screen does not wait for it.
+ * Calls made before it has loaded are kept and replayed in order.
+ */
 export function webMaps(win: Window): Maps {
+  let real: Maps | null = null;
+  let loading: Promise<Maps> | null = null;
+  const load = (): Promise<Maps> => (loading ??= import('./leafletMaps.ts').then((m) => (real = m.leafletMaps(win))));
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
     create(container, opts) {
-      const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
-      if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
-      map.attributionControl.setPrefix(false);
-      // A map built or moved while its screen is hidden re-reads its size once it shows again;
-      // a hidden (zero-sized) container keeps the size it last had.
-      const Observer = (win as Window & typeof globalThis).ResizeObserver;
-      const resize = typeof Observer === 'function' ? new Observer(() => {
-        if (container.clientWidth > 0 && container.clientHeight > 0) map.invalidateSize();
-      }) : null;
-      resize?.observe(container);
+      if (real) return real.create(container, opts);
+      return deferredView(load().then((maps) => maps.create(container, opts)));
+    },
+  };
+}
+
+function deferredMarker(d: Deferred<MapMarker>): MapMarker {
+  return {
+    moveTo: (p) => d.run((m) => m.moveTo(p)),
+    remove: () => d.run((m) => m.remove()),
+  };
+}
+
+/** A map view whose widget is still loading. */
+function deferredView(made: Promise<MapView>): MapView {
+  const d = deferred(made);
+  return {
+    addTileLayer: (spec) => d.run((v) => v.addTileLayer(spec)),
+    addMarker: (p, icon) => deferredMarker(d.then((v) => v.addMarker(p, icon))),
+    addGroup() {
+      const group = d.then((v) => v.addGroup());
+      const points: LatLng[] = [];
       return {
-        addTileLayer(spec) {
-          // Leaflet copies options as given: an undefined tile size would override its default
-          // and make the tile range infinite, so only the options set are passed.
-          const opts: L.TileLayerOptions = { attribution: spec.attribution, subdomains: spec.subdomains ?? 'abc' };
-          if (spec.maxZoom !== undefined) opts.maxZoom = spec.maxZoom;
-          if (spec.tileSize !== undefined) opts.tileSize = spec.tileSize;
-          if (spec.zoomOffset !== undefined) opts.zoomOffset = spec.zoomOffset;
-          L.tileLayer(spec.url, opts).addTo(map);
+        add(p, icon, data) {
+          points.push(p);
+          return deferredMarker(group.then((g) => g.add(p, icon, data)));
         },
-        addMarker(p, spec) {
-          return marker(map, L.marker([p.lat, p.lng], { icon: icon(spec) }).addTo(map));
-        },
-        addGroup() {
-          const group = L.featureGroup().addTo(map);
-          const all: { p: LatLng; data: string }[] = [];
-          let tap: ((p: LatLng, data: string) => void) | null = null;
-          return {
-            add(p, spec, data) {
-              const m = L.marker([p.lat, p.lng], { icon: icon(spec) });
-              m.on('click', () => tap?.(p, data));
-              group.addLayer(m);
-              all.push({ p, data });
-              return marker(map, m);
-            },
-            onTap: (fn) => {
-              tap = fn;
-            },
-            points: () => all.map((x) => x.p),
-          };
-        },
-        addPolyline(points, color, weight) {
-          L.polyline(points.map((p) => [p.lat, p.lng] as [number, number]), { color, weight }).addTo(map);
-        },
-        openBubble(p, text) {
-          const content = win.document.createElement('div');
-          content.textContent = text;
-          map.openPopup(content, [p.lat, p.lng]);
-        },
-        setView: (p, zoom) => void map.setView([p.lat, p.lng], zoom ?? map.getZoom()),
-        fitBounds(points) {
-          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])));
-        },
-        refreshSize: () => void map.invalidateSize(),
-        destroy: () => {
-          resize?.disconnect();
-          map.remove();
-        },
+        onTap: (fn) => group.run((g) => g.onTap(fn)),
+        points: () => [...points],
       };
     },
+    addPolyline: (points, color, weight) => d.run((v) => v.addPolyline(points, color, weight)),
+    openBubble: (p, text) => d.run((v) => v.openBubble(p, text)),
+    setView: (p, zoom) => d.run((v) => v.setView(p, zoom)),
+    fitBounds: (points) => d.run((v) => v.fitBounds(points)),
+    refreshSize: () => d.run((v) => v.refreshSize()),
+    destroy: () => d.run((v) => v.destroy()),
   };
 }

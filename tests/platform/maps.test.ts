@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { webMaps } from '../../src/platform/maps.ts';
+import { leafletMaps as webMaps } from '../../src/platform/leafletMaps.ts';
 
 function container(): HTMLElement {
   const el = document.createElement('div');

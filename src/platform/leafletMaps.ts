@@ -1,0 +1,83 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { LatLng, MapMarker, Maps, MarkerIcon } from './maps.ts';
+
+function icon(spec: MarkerIcon | null): L.Icon | L.DivIcon {
+  if (!spec) return L.divIcon({ className: 'map-dot', iconSize: [14, 14], iconAnchor: [7, 7] });
+  return L.icon({ iconUrl: spec.url, iconSize: spec.size, iconAnchor: spec.anchor });
+}
+
+function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression): unknown }): MapMarker {
+  return {
+    moveTo: (p) => void layer.setLatLng([p.lat, p.lng]),
+    remove: () => void map.removeLayer(layer),
+  };
+}
+
+/** Leaflet maps. */
+export function leafletMaps(win: Window): Maps {
+  return {
+    pixelRatio: () => win.devicePixelRatio || 1,
+    create(container, opts) {
+      const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
+      if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
+      map.attributionControl.setPrefix(false);
+      // A map built or moved while its screen is hidden re-reads its size once it shows again;
+      // a hidden (zero-sized) container keeps the size it last had.
+      const Observer = (win as Window & typeof globalThis).ResizeObserver;
+      const resize = typeof Observer === 'function' ? new Observer(() => {
+        if (container.clientWidth > 0 && container.clientHeight > 0) map.invalidateSize();
+      }) : null;
+      resize?.observe(container);
+      return {
+        addTileLayer(spec) {
+          // Leaflet copies options as given: an undefined tile size would override its default
+          // and make the tile range infinite, so only the options set are passed.
+          const opts: L.TileLayerOptions = { attribution: spec.attribution, subdomains: spec.subdomains ?? 'abc' };
+          if (spec.maxZoom !== undefined) opts.maxZoom = spec.maxZoom;
+          if (spec.tileSize !== undefined) opts.tileSize = spec.tileSize;
+          if (spec.zoomOffset !== undefined) opts.zoomOffset = spec.zoomOffset;
+          L.tileLayer(spec.url, opts).addTo(map);
+        },
+        addMarker(p, spec) {
+          return marker(map, L.marker([p.lat, p.lng], { icon: icon(spec) }).addTo(map));
+        },
+        addGroup() {
+          const group = L.featureGroup().addTo(map);
+          const all: { p: LatLng; data: string }[] = [];
+          let tap: ((p: LatLng, data: string) => void) | null = null;
+          return {
+            add(p, spec, data) {
+              const m = L.marker([p.lat, p.lng], { icon: icon(spec) });
+              m.on('click', () => tap?.(p, data));
+              group.addLayer(m);
+              all.push({ p, data });
+              return marker(map, m);
+            },
+            onTap: (fn) => {
+              tap = fn;
+            },
+            points: () => all.map((x) => x.p),
+          };
+        },
+        addPolyline(points, color, weight) {
+          L.polyline(points.map((p) => [p.lat, p.lng] as [number, number]), { color, weight }).addTo(map);
+        },
+        openBubble(p, text) {
+          const content = win.document.createElement('div');
+          content.textContent = text;
+          map.openPopup(content, [p.lat, p.lng]);
+        },
+        setView: (p, zoom) => void map.setView([p.lat, p.lng], zoom ?? map.getZoom()),
+        fitBounds(points) {
+          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])));
+        },
+        refreshSize: () => void map.invalidateSize(),
+        destroy: () => {
+          resize?.disconnect();
+          map.remove();
+        },
+      };
+    },
+  };
+}
