@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { bundleSizes, type FileSize } from './bundleSize.ts';
+import { run as runBrowser } from './browser.ts';
 import { run as runSoak } from './soak.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -18,3 +19,4 @@ console.log(`All JS: ${kb(sum(js, 'gzip'))} gzip; all CSS: ${kb(sum(css, 'gzip')
 console.log(`First load of index.html (HTML + entry JS + CSS): ${kb(sum(firstLoad, 'gzip'))} gzip`);
 
 await runSoak();
+await runBrowser();

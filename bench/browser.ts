@@ -1,0 +1,99 @@
+import { resolve } from 'node:path';
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Page } from 'playwright-core';
+import { simBuildEnv } from '../e2e/global-setup.ts';
+import { buildApp } from '../sim/appBuild.ts';
+import { startSim } from '../sim/server.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = '.bench-dist';
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const FLAGS = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const rootFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+
+/** Lighthouse's mobile audit of the first load. */
+async function audit(url: string): Promise<void> {
+  const chrome = await launchChrome({ chromePath: CHROMIUM, chromeFlags: [...FLAGS, ...rootFlags] });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance', 'accessibility', 'best-practices'], logLevel: 'error' });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('no Lighthouse result');
+    const ms = (id: string): string => `${Math.round(lhr.audits[id]?.numericValue ?? NaN)} ms`;
+    const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
+    console.log('Lighthouse (mobile, simulated throttling):');
+    console.log(`  performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`);
+    console.log(`  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`);
+    console.log(`  transferred ${Math.round((lhr.audits['total-byte-weight']?.numericValue ?? NaN) / 1024)} KB`);
+  } finally {
+    await chrome.kill();
+  }
+}
+
+interface Metrics {
+  heapMB: number;
+  nodes: number;
+  listeners: number;
+  markers: number;
+}
+
+async function metrics(page: Page): Promise<Metrics> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics: m } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const get = (n: string): number => m.find((x) => x.name === n)?.value ?? NaN;
+  return {
+    heapMB: Math.round((get('JSHeapUsedSize') / 1e6) * 10) / 10,
+    nodes: get('Nodes'),
+    listeners: get('JSEventListeners'),
+    markers: await page.locator('.leaflet-marker-icon').count(),
+  };
+}
+
+/** A logged-in passenger left running for two virtual hours: heap, DOM and listeners must stay flat. */
+async function longRun(url: string, control: Awaited<ReturnType<typeof startSim>>['control']): Promise<void> {
+  const user = { userName: 'bench@example.com', password: 'bench-1', firstName: 'Bea', lastName: 'Banco', mobile: '1155559999', email: 'bench@example.com', activated: true };
+  await control.seedAccount(user);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS.slice(1) });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: { latitude: -34.6037, longitude: -58.3816 }, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(url);
+    await page.locator('#page1').waitFor({ state: 'visible' });
+    await page.locator('#dialogs button').first().click();
+    await page.locator('#noreg').click();
+    await page.locator('#usu').fill(user.userName);
+    await page.locator('#psw').fill(user.password);
+    await page.locator('#btn3').click();
+    await page.waitForFunction(() => (document.getElementById('celu') as HTMLInputElement | null)?.value !== '');
+    while ((await page.locator('#dialogs button').count()) > 0) await page.locator('#dialogs button').last().click();
+    console.log('Long run in Chromium (virtual clock; heap after a collection, DOM nodes, listeners, map markers):');
+    for (let minute = 0; minute <= 120; minute += 20) {
+      if (minute > 0) {
+        for (let i = 0; i < 20; i++) {
+          await page.clock.runFor(60_000);
+          await page.waitForTimeout(50);
+        }
+      }
+      const m = await metrics(page);
+      console.log(`  min ${String(minute).padStart(3)}: heap ${m.heapMB} MB, nodes ${m.nodes}, listeners ${m.listeners}, markers ${m.markers}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The browser benchmarks: Lighthouse on the first load, then a long run's metrics. */
+export async function run(): Promise<void> {
+  const sim = await startSim({ port: 0, db: ':memory:', testControl: true, dist: resolve(ROOT, OUT) });
+  try {
+    await buildApp(ROOT, OUT, simBuildEnv(sim.port));
+    await audit(sim.url + '/');
+    await longRun(sim.url + '/', sim.control);
+  } finally {
+    await sim.close();
+  }
+}
