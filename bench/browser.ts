@@ -25,6 +25,10 @@ async function audit(url: string): Promise<void> {
     console.log(`  performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`);
     console.log(`  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`);
     console.log(`  transferred ${Math.round((lhr.audits['total-byte-weight']?.numericValue ?? NaN) / 1024)} KB`);
+    for (const cat of ['accessibility', 'best-practices']) {
+      const missed = (lhr.categories[cat]?.auditRefs ?? []).filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1);
+      for (const r of missed) console.log(`  ${cat} missed: ${lhr.audits[r.id]?.title ?? r.id}`);
+    }
   } finally {
     await chrome.kill();
   }

@@ -38,6 +38,8 @@ export function webDialogs(doc: Document): Dialogs {
     h.textContent = title;
     const p = doc.createElement('p');
     p.textContent = message;
+    // Screen readers announce the title, or the message itself when a plain alert has none.
+    node.setAttribute('aria-label', title || message);
     const row = doc.createElement('div');
     row.className = 'dialog-buttons';
     let closed = false;
