@@ -1,12 +1,18 @@
 import type { App } from './app.ts';
 import { wireAccount } from './account/wireAccount.ts';
+import { tengoMsg } from './followup/statusPoll.ts';
+import { wireFollowup } from './followup/wireFollowup.ts';
 import { wireNavigation } from './shell/navigation.ts';
+import { inicio } from './services/parameters.ts';
+import { wireServices } from './services/wireServices.ts';
 import { miubicacion } from './location/originAddress.ts';
 import { obtenergps, posicion2, success2 } from './location/positionFixes.ts';
 import { ubicacionMovil } from './location/vehicleMarker.ts';
 import { wireLocation } from './location/wireLocation.ts';
 import { mihora } from './trip/clock.ts';
 import { wireTrip } from './trip/wireTrip.ts';
+import { removeRouteMap } from './trip/routeState.ts';
+import { wireRoute } from './trip/routeWiring.ts';
 
 /** Puts every subsystem's operations into the app and wires its handlers to the DOM. */
 export function wireApp(app: App): void {
@@ -20,4 +26,10 @@ export function wireApp(app: App): void {
   wireLocation(app);
   app.ops.mihora = () => mihora(app);
   wireTrip(app);
+  app.ops.clearRouteMap = () => removeRouteMap(app);
+  wireRoute(app);
+  app.ops.inicio = () => inicio(app);
+  wireServices(app);
+  app.ops.tengoMsg = () => tengoMsg(app);
+  wireFollowup(app);
 }

@@ -23,11 +23,13 @@ export interface Operations {
   tengoMsg(): void;
   /** The company parameters exchange. */
   inicio(): void;
+  /** Empties the route map (the cancellation and the return to the main screen do it). */
+  clearRouteMap(): void;
 }
 
 const none = (): void => undefined;
 
 /** Operations not built yet: each does nothing. */
 export function stubOperations(): Operations {
-  return { autoLogin: none, success2: none, obtenergps: none, posicion2: none, ubicacionMovil: none, miubicacion: none, mihora: none, tengoMsg: none, inicio: none };
+  return { autoLogin: none, success2: none, obtenergps: none, posicion2: none, ubicacionMovil: none, miubicacion: none, mihora: none, tengoMsg: none, inicio: none, clearRouteMap: none };
 }
