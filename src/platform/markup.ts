@@ -2,7 +2,18 @@
 export interface Markup {
   /** Replaces the content of `target` with the sanitized markup; `done` runs after. */
   render(target: HTMLElement, html: string, done?: () => void): void;
+  /** Forgets renders into `target` still on their way, so text written now is not overwritten by them. */
+  cancel(target: HTMLElement): void;
 }
+
+/**
+ * What server markup may keep: layout and emphasis only. Links lose their targets so nothing in
+ * the markup navigates the app away, and ids and names go so it cannot shadow the app's controls.
+ */
+export const MARKUP_POLICY = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  FORBID_ATTR: ['style', 'href', 'xlink:href', 'target', 'action', 'formaction', 'ping', 'id', 'name'],
+};
 
 /** DOMPurify, loaded on first use so the first screen does not pay for it. */
 export function webMarkup(): Markup {
@@ -10,7 +21,7 @@ export function webMarkup(): Markup {
   const load = (): Promise<(html: string) => string> =>
     (purifier ??= import('dompurify').then((m) => {
       const purify = m.default;
-      return (html: string) => purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'], FORBID_ATTR: ['style'] });
+      return (html: string) => purify.sanitize(html, MARKUP_POLICY);
     }));
   let latest = new WeakMap<HTMLElement, number>();
   let seq = 0;
@@ -29,6 +40,9 @@ export function webMarkup(): Markup {
           latest = new WeakMap();
           target.textContent = '';
         });
+    },
+    cancel(target) {
+      latest.delete(target);
     },
   };
 }

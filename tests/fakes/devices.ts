@@ -5,7 +5,7 @@ import type { Dialogs } from '../../src/platform/dialogs.ts';
 import type { Fix, FixOptions, Geolocation, WatchId } from '../../src/platform/geolocation.ts';
 import type { Lifecycle } from '../../src/platform/lifecycle.ts';
 import type { Links } from '../../src/platform/links.ts';
-import type { Markup } from '../../src/platform/markup.ts';
+import { MARKUP_POLICY, type Markup } from '../../src/platform/markup.ts';
 import type { Sound } from '../../src/platform/sound.ts';
 import type { Speech, Utterance } from '../../src/platform/speech.ts';
 import type { KeyValueStore } from '../../src/platform/storage.ts';
@@ -261,8 +261,9 @@ export function fakeMarkup(win: Window): Markup {
   const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
   return {
     render(target, html, done) {
-      target.innerHTML = purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'], FORBID_ATTR: ['style'] });
+      target.innerHTML = purify.sanitize(html, MARKUP_POLICY);
       done?.();
     },
+    cancel: () => undefined,
   };
 }
