@@ -11,6 +11,8 @@ import { ubicacionMovil } from './location/vehicleMarker.ts';
 import { wireLocation } from './location/wireLocation.ts';
 import { mihora } from './trip/clock.ts';
 import { wireTrip } from './trip/wireTrip.ts';
+import { removeRouteMap } from './trip/routeState.ts';
+import { wireRoute } from './trip/routeWiring.ts';
 
 /** Puts every subsystem's operations into the app and wires its handlers to the DOM. */
 export function wireApp(app: App): void {
@@ -24,6 +26,8 @@ export function wireApp(app: App): void {
   wireLocation(app);
   app.ops.mihora = () => mihora(app);
   wireTrip(app);
+  app.ops.clearRouteMap = () => removeRouteMap(app);
+  wireRoute(app);
   app.ops.inicio = () => inicio(app);
   wireServices(app);
   app.ops.tengoMsg = () => tengoMsg(app);

@@ -1,9 +1,24 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import markerIcon from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import type { LatLng, MapMarker, Maps, MarkerIcon } from './maps.ts';
 
-function icon(spec: MarkerIcon | null): L.Icon | L.DivIcon {
-  if (!spec) return L.divIcon({ className: 'map-dot', iconSize: [14, 14], iconAnchor: [7, 7] });
+// Leaflet finds its standard marker by the picture's name in its CSS, which a hashed build
+// file no longer carries: the pictures are named here instead.
+const STANDARD_MARKER = L.icon({
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+});
+
+function icon(spec: MarkerIcon | null): L.Icon {
+  if (!spec) return STANDARD_MARKER;
   return L.icon({ iconUrl: spec.url, iconSize: spec.size, iconAnchor: spec.anchor });
 }
 

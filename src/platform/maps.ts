@@ -32,6 +32,7 @@ export interface MapMarker {
 
 /** A group of markers that reports taps on any of them. */
 export interface MarkerGroup {
+  /** A marker with `data` for its taps; a null icon is the widget's standard marker picture. */
   add(p: LatLng, icon: MarkerIcon | null, data: string): MapMarker;
   /** Runs `fn` with the tapped marker's position and data. */
   onTap(fn: (p: LatLng, data: string) => void): void;
@@ -51,6 +52,7 @@ export interface MapOptions {
 /** One map widget. */
 export interface MapView {
   addTileLayer(spec: TileLayerSpec): void;
+  /** A marker; a null icon is the widget's standard marker picture. */
   addMarker(p: LatLng, icon: MarkerIcon | null): MapMarker;
   addGroup(): MarkerGroup;
   addPolyline(points: LatLng[], color: string, weight: number): void;

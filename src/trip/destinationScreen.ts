@@ -1,0 +1,44 @@
+import type { App } from '../app.ts';
+import { destinationCode } from './routeLoader.ts';
+import { scheduleRoute } from './routeSchedule.ts';
+import { removeDestinationMap } from './routeState.ts';
+
+/** The destination field's tap: the destination screen in its first state, without a map. */
+export function openDestination(app: App): void {
+  const { ui } = app;
+  ui.hide('anulax23');
+  ui.show('btnbuscar', 'omitir');
+  ui.show('imported', 'verdetalle');
+  ui.setValue('destino', '');
+  removeDestinationMap(app);
+  // The search's code comes in while the passenger types.
+  destinationCode.prefetch();
+  app.screens.switchTo('page13');
+}
+
+/** The search button, once the search's code is in; taps while it loads count once. */
+export function searchDestination(app: App): void {
+  destinationCode.runOnce((m) => m.mapgoodes(app));
+}
+
+/** Accepting the destination: back to the main screen, the route drawn 2000 ms later. */
+export function acceptDestination(app: App): void {
+  const { ui } = app;
+  ui.show('direccioncompleta');
+  ui.hide('panelab');
+  ui.show('imported', 'verdetalle');
+  scheduleRoute(app, 2000);
+  app.screens.open('page');
+}
+
+/** Skipping the destination: no destination text, no fare shown, the passenger map back. */
+export function skipDestination(app: App): void {
+  const { ui } = app;
+  ui.hide('panelab');
+  ui.hide('imported', 'verdetalle', 'btnbuscar');
+  ui.setValue('destino0', '');
+  ui.setValue('imported', '0');
+  ui.hide('geomapad2', 'geomapa2');
+  ui.show('geomapa');
+  app.screens.open('page');
+}
