@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-import type { LatLng, MapMarker, Maps, MarkerIcon } from './maps.ts';
+import type { LatLng, MapMarker, Maps, MarkerIcon, TileLayerSpec } from './maps.ts';
 
 // Leaflet finds its standard marker by the picture's name in its CSS, which a hashed build
 // file no longer carries: the pictures are named here instead.
@@ -20,6 +20,16 @@ const STANDARD_MARKER = L.icon({
 function icon(spec: MarkerIcon | null): L.Icon {
   if (!spec) return STANDARD_MARKER;
   return L.icon({ iconUrl: spec.url, iconSize: spec.size, iconAnchor: spec.anchor });
+}
+
+function tileLayer(spec: TileLayerSpec): L.TileLayer {
+  // Leaflet copies options as given: an undefined tile size would override its default and
+  // make the tile range infinite, so only the options set are passed.
+  const opts: L.TileLayerOptions = { attribution: spec.attribution, subdomains: spec.subdomains ?? 'abc' };
+  if (spec.maxZoom !== undefined) opts.maxZoom = spec.maxZoom;
+  if (spec.tileSize !== undefined) opts.tileSize = spec.tileSize;
+  if (spec.zoomOffset !== undefined) opts.zoomOffset = spec.zoomOffset;
+  return L.tileLayer(spec.url, opts);
 }
 
 function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression): unknown }): MapMarker {
@@ -46,13 +56,12 @@ export function leafletMaps(win: Window): Maps {
       resize?.observe(container);
       return {
         addTileLayer(spec) {
-          // Leaflet copies options as given: an undefined tile size would override its default
-          // and make the tile range infinite, so only the options set are passed.
-          const opts: L.TileLayerOptions = { attribution: spec.attribution, subdomains: spec.subdomains ?? 'abc' };
-          if (spec.maxZoom !== undefined) opts.maxZoom = spec.maxZoom;
-          if (spec.tileSize !== undefined) opts.tileSize = spec.tileSize;
-          if (spec.zoomOffset !== undefined) opts.zoomOffset = spec.zoomOffset;
-          L.tileLayer(spec.url, opts).addTo(map);
+          tileLayer(spec).addTo(map);
+        },
+        addBaseLayers(choices) {
+          const layers = choices.map((c) => [c.label, tileLayer(c.layer)] as const);
+          layers[0]?.[1].addTo(map);
+          L.control.layers(Object.fromEntries(layers)).addTo(map);
         },
         addMarker(p, spec) {
           return marker(map, L.marker([p.lat, p.lng], { icon: icon(spec) }).addTo(map));

@@ -24,6 +24,12 @@ export interface TileLayerSpec {
   subdomains?: string;
 }
 
+/** A base map offered by the map-type selector, with the name it is listed under. */
+export interface BaseLayer {
+  label: string;
+  layer: TileLayerSpec;
+}
+
 /** A marker placed on a map. */
 export interface MapMarker {
   moveTo(p: LatLng): void;
@@ -52,6 +58,8 @@ export interface MapOptions {
 /** One map widget. */
 export interface MapView {
   addTileLayer(spec: TileLayerSpec): void;
+  /** Base maps to choose from with a map-type selector; the first is shown. */
+  addBaseLayers(choices: readonly BaseLayer[]): void;
   /** A marker; a null icon is the widget's standard marker picture. */
   addMarker(p: LatLng, icon: MarkerIcon | null): MapMarker;
   addGroup(): MarkerGroup;
@@ -101,6 +109,7 @@ function deferredView(made: Promise<MapView>): MapView {
   const d = deferred(made);
   return {
     addTileLayer: (spec) => d.run((v) => v.addTileLayer(spec)),
+    addBaseLayers: (choices) => d.run((v) => v.addBaseLayers(choices)),
     addMarker: (p, icon) => deferredMarker(d.then((v) => v.addMarker(p, icon))),
     addGroup() {
       const group = d.then((v) => v.addGroup());

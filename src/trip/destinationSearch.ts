@@ -5,7 +5,7 @@ import { boundsCentre, destinationMatches, type DestinationMatch } from './desti
 import { DESTINATION_MISSING, destinationText, geocodeUrl, localityRule } from './destinationText.ts';
 import { getJson } from './routeFetch.ts';
 import { removeDestinationMap, routeMaps } from './routeState.ts';
-import { hereMapOptions, hereTileLayer } from './routeTiles.ts';
+import { hereBaseLayers, hereMapOptions } from './routeTiles.ts';
 
 /** Where the destination map starts, before the matches arrive. */
 export const DESTINATION_CENTER: LatLng = { lat: -34.5877081, lng: -58.4421906 };
@@ -28,7 +28,7 @@ export function mapgoodes(app: App): void {
   ui.show('geomapad2');
   const map = app.platform.maps.create(ui.el('geomapad2'), hereMapOptions(DESTINATION_CENTER, DESTINATION_ZOOM));
   routeMaps(app).destination = map;
-  map.addTileLayer(hereTileLayer(app.settings, app.platform.maps.pixelRatio()));
+  map.addBaseLayers(hereBaseLayers(app.settings, app.platform.maps.pixelRatio()));
   getJson(app, geocodeUrl(app.settings, destino, locd), (body) => {
     // A search whose map is gone was replaced by a later visit: its matches are stale.
     if (routeMaps(app).destination !== map) return;

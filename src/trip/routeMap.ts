@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import type { LatLng, MapView, MarkerIcon } from '../platform/maps.ts';
 import type { RouteInfo } from './routeReply.ts';
-import { hereMapOptions, hereTileLayer } from './routeTiles.ts';
+import { hereBaseLayers, hereMapOptions } from './routeTiles.ts';
 
 /** The zoom the route map starts at, on the passenger's position. */
 export const ROUTE_ZOOM = 13;
@@ -29,7 +29,7 @@ export function routeCenter(lat: string, lon: string): LatLng {
 export function buildRouteMap(app: App): MapView {
   const { ui, platform } = app;
   const map = platform.maps.create(ui.el('geomapa2'), hereMapOptions(routeCenter(ui.value('lat'), ui.value('lon')), ROUTE_ZOOM));
-  map.addTileLayer(hereTileLayer(app.settings, platform.maps.pixelRatio()));
+  map.addBaseLayers(hereBaseLayers(app.settings, platform.maps.pixelRatio()));
   return map;
 }
 

@@ -1,4 +1,4 @@
-import type { LatLng, MapMarker, MapOptions, MapView, MarkerGroup, MarkerIcon, Maps, TileLayerSpec } from '../../src/platform/maps.ts';
+import type { BaseLayer, LatLng, MapMarker, MapOptions, MapView, MarkerGroup, MarkerIcon, Maps, TileLayerSpec } from '../../src/platform/maps.ts';
 
 /** A marker as the recording map holds it. */
 export interface RecordedMarker {
@@ -10,7 +10,9 @@ export interface RecordedMarker {
 
 /** A map widget that records what was put on it. */
 export class RecordedMap implements MapView {
+  /** The tile layers shown: those added, and the first of each base-map choice. */
   readonly tiles: TileLayerSpec[] = [];
+  readonly baseLayers: (readonly BaseLayer[])[] = [];
   readonly markers: RecordedMarker[] = [];
   readonly polylines: { points: LatLng[]; color: string; weight: number }[] = [];
   readonly bubbles: { at: LatLng; text: string }[] = [];
@@ -27,6 +29,10 @@ export class RecordedMap implements MapView {
 
   addTileLayer(spec: TileLayerSpec): void {
     this.tiles.push(spec);
+  }
+  addBaseLayers(choices: readonly BaseLayer[]): void {
+    this.baseLayers.push(choices);
+    if (choices[0]) this.tiles.push(choices[0].layer);
   }
   addMarker(p: LatLng, icon: MarkerIcon | null): MapMarker {
     return this.place(p, icon);

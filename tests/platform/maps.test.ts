@@ -24,4 +24,16 @@ describe('Leaflet maps', () => {
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
     map.destroy();
   });
+
+  it('offers base maps in a map-type selector, the first shown, and the standard marker for a null icon', () => {
+    const el = container();
+    const map = webMaps(window).create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    const layer = (name: string) => ({ label: name, layer: { url: `https://tiles.example/${name}/{z}/{x}/{y}.png`, attribution: 'x' } });
+    map.addBaseLayers([layer('uno'), layer('dos')]);
+    expect([...el.querySelectorAll('.leaflet-control-layers-base label')].map((l) => l.textContent!.trim())).toEqual(['uno', 'dos']);
+    expect(el.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(1);
+    map.addMarker({ lat: -34.6, lng: -58.4 }, null);
+    expect(el.querySelector<HTMLImageElement>('.leaflet-marker-icon')!.getAttribute('src')).toMatch(/marker-icon\.png$/);
+    map.destroy();
+  });
 });

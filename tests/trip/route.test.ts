@@ -104,6 +104,9 @@ describe('the route drawing', () => {
     const [map] = routeMaps(t);
     expect(map!.opts).toMatchObject({ center: { lat: -34.6037, lng: -58.3816 }, zoom: 13, zoomControl: true, scaleControl: true });
     expect(map!.tiles.map((l) => l.url)).toEqual([expect.stringMatching(/^https:\/\/heretiles\.example\/maptile\/2\.1\/maptile\/newest\/normal\.day\/\{z\}\/\{x\}\/\{y\}\/256\/png8\?app_id=A{20}&app_code=C{22}&ppi=72$/)]);
+    expect(map!.baseLayers[0]!.map((b) => [b.label, /newest\/([\w.]+)\//.exec(b.layer.url)![1], b.layer.attribution])).toEqual([
+      ['Mapa', 'normal.day', '© HERE'], ['Transporte', 'normal.day.transit', '© HERE'], ['Noche', 'normal.night', '© HERE'],
+    ]);
   });
 
   it('draws the line, fits it, places a dot per maneuver, fills the panel and estimates the fare', async () => {
