@@ -32,7 +32,10 @@ describe.each([
     expect(t.screen()).toBe(SCREEN_OF[button]);
     const from = t.fake.http.sent.length;
     const redraws = t.fake.geolocation.open('current').length;
+    let routeCleared = 0;
+    t.app.ops.clearRouteMap = () => routeCleared++;
     t.tap(button);
+    expect(routeCleared).toBe(1);
     expect(sentSince(t, from).filter((n) => CANCEL_REQUESTS.includes(n))).toEqual(CANCEL_REQUESTS);
     for (const name of CANCEL_REQUESTS) expect(FakeHttp.fieldsOf(t.fake.http.last(name))).toEqual({ celu: FORM.celu });
     expect(t.fake.http.last('anulapedido').url).toBe('https://login.example/base/celular_php/anulapedido.php');

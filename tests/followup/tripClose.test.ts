@@ -138,7 +138,10 @@ describe('back to the main screen while the vehicle comes', () => {
     t.app.ui.show('imported', 'verdetalle', 'geomapa2');
     const from = t.fake.http.sent.length;
     const redraws = t.fake.geolocation.open('current').length;
+    let routeCleared = 0;
+    t.app.ops.clearRouteMap = () => routeCleared++;
     t.tap('topage');
+    expect(routeCleared).toBe(1);
     expect(t.screen()).toBe('page');
     expect(t.fake.dialogs.top()).toMatchObject({ title: 'Radiotaxi Quenda', message: ON_THE_WAY });
     expect(t.shown('anulax4')).toBe(true);
