@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { dismissAlerts, logInByHand } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -17,25 +18,9 @@ const MARTA = { id: '1002', name: 'Marta Fernández', vehicle: '23' };
 /** A poll period and some room for the exchange. */
 const NEXT_TICK = { timeout: 12_000 };
 
-/** Answers every alert standing, newest first. */
-async function dismissAlerts(page: Page): Promise<void> {
-  const buttons = page.locator('#dialogs [role="alertdialog"] button', { hasText: 'Aceptar' });
-  while ((await buttons.count()) > 0) await buttons.last().click();
-}
-
 /** A first start: the passenger logs in by hand, and the origin address arrives. */
 async function logIn(page: Page): Promise<void> {
-  const notFound = dialogWith(page, 'Cliente Inexistente...Registrese');
-  await notFound.waitFor();
-  await notFound.getByRole('button', { name: 'Aceptar' }).click();
-  await page.locator('#noreg').click();
-  await page.locator('#usu').fill(ANA.userName);
-  await page.locator('#psw').fill(ANA.password);
-  await page.locator('#btn3').click();
-  await expect.poll(() => page.locator('#celu').inputValue()).toBe(ANA.mobile);
-  // Headless Chromium has no voices: the greeting falls back to an alert.
-  await dialogWith(page, 'Bienvenido').waitFor();
-  await dismissAlerts(page);
+  await logInByHand(page, ANA);
   await expect.poll(() => page.locator('#altura').inputValue(), { timeout: 15_000 }).not.toBe('');
 }
 

@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { logInByHand } from './passenger.ts';
+
+/** A passenger the simulator knows. */
+const ANA = { userName: 'ana', password: 'Cl4ve', firstName: 'Ana', lastName: 'Pérez', mobile: '1155550001', email: 'ana@example.com' };
 
 let app: OpenApp | undefined;
 
@@ -31,22 +35,6 @@ async function markerOffset(page: Page): Promise<{ dx: number; dy: number; width
   return { dx: map.x + map.width / 2 - pin.x, dy: map.y + map.height / 2 - (pin.y + pin.height), width: pin.width, height: pin.height };
 }
 
-/** Logs in by hand from the registration screen a first start leads to. */
-async function logIn(page: Page, user: string, password: string): Promise<void> {
-  const unknown = dialogWith(page, 'Cliente Inexistente...Registrese');
-  await unknown.waitFor();
-  await unknown.getByRole('button', { name: 'Aceptar' }).click();
-  await page.locator('#noreg').click();
-  await page.locator('#usu').fill(user);
-  await page.locator('#psw').fill(password);
-  await page.locator('#btn3').click();
-  // Headless Chromium has no voices: the greeting falls back to an alert.
-  const welcome = dialogWith(page, 'Bienvenido');
-  await welcome.waitFor({ timeout: 15_000 });
-  await welcome.getByRole('button', { name: 'Aceptar' }).click();
-  await expect.poll(() => visibleScreens(page)).toEqual(['page']);
-}
-
 describe('the passenger map and the origin address', () => {
   it('show the first fix: street tiles at zoom 15, the passenger marker above it, the address from the geocoder', async () => {
     // Held, so the main screen stays up whatever the login would lead to.
@@ -68,10 +56,11 @@ describe('the passenger map and the origin address', () => {
   });
 
   it('after a login, follow the phone to a new place at a tap on the position button', async () => {
-    await control.seedAccount({ userName: 'ana', password: 'Cl4ve', firstName: 'Ana', lastName: 'Pérez', mobile: '1155550001', email: 'ana@example.com' });
+    await control.seedAccount(ANA);
     app = await openApp({ geolocation: OBELISCO });
     const { page, context } = app;
-    await logIn(page, 'ana', 'Cl4ve');
+    await logInByHand(page, ANA);
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
     await mapWithAddress(page, OBELISCO_ADDRESS);
     await expect.poll(() => page.locator('#geomapa img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     await page.screenshot({ path: 'docs/main-screen.png' });

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { logInByHand } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -13,22 +13,6 @@ afterEach(async () => {
 const EVA = { userName: 'eva', password: 'Cl4ve-eva', firstName: 'Eva', lastName: 'Ruiz', mobile: '1155550003', email: 'eva@example.com' };
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 
-/** A first start knows nobody; the passenger logs in by hand on the login screen. */
-async function logIn(page: Page): Promise<void> {
-  const notFound = dialogWith(page, 'Cliente Inexistente...Registrese');
-  await notFound.waitFor();
-  await notFound.getByRole('button', { name: 'Aceptar' }).click();
-  await page.locator('#noreg').click();
-  await page.locator('#usu').fill(EVA.userName);
-  await page.locator('#psw').fill(EVA.password);
-  await page.locator('#btn3').click();
-  await expect.poll(() => page.locator('#celu').inputValue()).toBe(EVA.mobile);
-  const buttons = page.locator('#dialogs [role="alertdialog"] button', { hasText: 'Aceptar' });
-  await buttons.first().waitFor();
-  while ((await buttons.count()) > 0) await buttons.last().click();
-  await expect.poll(() => visibleScreens(page)).toEqual(['page']);
-}
-
 describe('destination, route and fare', () => {
   it('finds a destination, draws the route on its own map with the instructions, and estimates the fare', async () => {
     await control.seedAccount(EVA);
@@ -38,7 +22,8 @@ describe('destination, route and fare', () => {
     page.on('request', (r) => {
       if (/here-(geocoder|router|tiles)/.test(r.url())) services.push(r.url());
     });
-    await logIn(page);
+    await logInByHand(page, EVA);
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
     await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).not.toBe('');
 
     await page.locator('#destino0').click();

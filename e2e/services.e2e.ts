@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeForm } from '../src/server/formEncoding.ts';
-import { control, dialogWith, openApp, simUrl, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { control, openApp, simUrl, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { logInByHand, toLoginScreen } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -38,29 +39,9 @@ async function post(endpoint: string, fields: Record<string, string>): Promise<v
   expect(res.status).toBe(200);
 }
 
-/** Answers every alert standing, newest first. */
-async function dismissAlerts(page: Page): Promise<void> {
-  const buttons = page.locator('#dialogs [role="alertdialog"] button', { hasText: 'Aceptar' });
-  while ((await buttons.count()) > 0) await buttons.last().click();
-}
-
-/** A first start knows nobody: from the registration screen to the login screen. */
-async function toLoginScreen(page: Page): Promise<void> {
-  const notFound = dialogWith(page, 'Cliente Inexistente...Registrese');
-  await notFound.waitFor();
-  await notFound.getByRole('button', { name: 'Aceptar' }).click();
-  await page.locator('#noreg').click();
-  await expect.poll(() => visibleScreens(page)).toEqual(['page2']);
-}
-
 /** Logs Marta in by hand and opens the main menu. */
 async function logInAndOpenMenu(page: Page): Promise<void> {
-  await toLoginScreen(page);
-  await page.locator('#usu').fill(MARTA.userName);
-  await page.locator('#psw').fill(MARTA.password);
-  await page.locator('#btn3').click();
-  await expect.poll(() => page.locator('#celu').inputValue()).toBe(MARTA.mobile);
-  await dismissAlerts(page);
+  await logInByHand(page, MARTA);
   await page.locator('#abremenu2').click();
   await expect.poll(() => page.locator('#mySidenav2').evaluate((e) => e.getBoundingClientRect().width)).toBe(250);
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { logInByHand } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -21,32 +22,12 @@ const ORDER = [
   'imported', 'destino',
 ];
 
-/** Answers every alert standing, newest first. */
-async function dismissAlerts(page: Page): Promise<void> {
-  const buttons = page.locator('#dialogs [role="alertdialog"] button', { hasText: 'Aceptar' });
-  while ((await buttons.count()) > 0) await buttons.last().click();
-}
-
-/** A first start knows nobody; the passenger logs in by hand on the login screen. */
-async function logIn(page: Page): Promise<void> {
-  const notFound = dialogWith(page, 'Cliente Inexistente...Registrese');
-  await notFound.waitFor();
-  await notFound.getByRole('button', { name: 'Aceptar' }).click();
-  await page.locator('#noreg').click();
-  await expect.poll(() => visibleScreens(page)).toEqual(['page2']);
-  await page.locator('#usu').fill(LUIS.userName);
-  await page.locator('#psw').fill(LUIS.password);
-  await page.locator('#btn3').click();
-  await expect.poll(() => page.locator('#celu').inputValue()).toBe(LUIS.mobile);
-  await dismissAlerts(page);
-}
-
 describe('a trip request', () => {
   it('reaches the dispatch server with all 26 fields, the card handed over first', async () => {
     await control.seedAccount(LUIS);
     app = await openApp({ geolocation: OBELISCO });
     const { page } = app;
-    await logIn(page);
+    await logInByHand(page, LUIS);
     await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).not.toBe('');
     // The menu's closing shows the request button.
     await page.locator('#abremenu2').click();
