@@ -15,7 +15,7 @@ export class Outages {
     for (const n of names) this.modes.set(n, mode);
   }
 
-  /** Ends the outages of the names given, or all of them; held connections are dropped. */
+  /** Ends the outages of the names given, or all of them; held connections are released. */
   clear(names?: readonly string[]): void {
     if (names) for (const n of names) this.modes.delete(n);
     else this.modes.clear();
@@ -42,9 +42,15 @@ export class Outages {
     return true;
   }
 
-  /** Drops every connection held by a hanging outage. */
+  /**
+   * Ends every connection held by a hanging outage with a 503. Answering, rather than cutting the
+   * socket, keeps a browser from sending the request again on a fresh connection after the reset.
+   */
   releaseHeld(): void {
-    for (const res of this.held) res.socket?.destroy();
+    for (const res of this.held) {
+      if (res.headersSent) res.socket?.destroy();
+      else res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*', Connection: 'close' }).end('outage over');
+    }
     this.held.clear();
   }
 }

@@ -28,7 +28,9 @@ describe('outages', () => {
     expect((await t.post('parametros')).status).toBe(200);
     expect(settled).toBe(false);
     await control.reset();
-    await expect(held).rejects.toThrow();
+    // Answered rather than cut, so a browser does not send it again after the reset.
+    expect((await held).status).toBe(503);
+    expect(await control.requests('leer_datos_usu')).toEqual([]);
   });
 
   it('answers normally again once cleared', async () => {
