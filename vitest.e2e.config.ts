@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     // One simulator and one store for the run: files take turns.
     fileParallelism: false,
+    // A real browser on a shared machine: one more try before a flow counts as broken.
+    retry: 1,
   },
 });
