@@ -11,13 +11,13 @@ export function webPage(address: string): string {
 /** The e-mail link: recipient, then the fixed subject and body, each percent-encoded. */
 export function mailtoLink(address: string): string {
   // "@" stays readable; ",", "?", "&", "#" and "%" are encoded, so no recipient or header is added.
-  const to = encodeURIComponent(address.trim()).replace(/%40/g, '@');
+  const to = encodeURIComponent(address).replace(/%40/g, '@');
   return `mailto:${to}?subject=${encodeURIComponent(' Asunto del email')}&body=${encodeURIComponent(' Mensaje del email')}`;
 }
 
 /** The dialer link; a number's leading "+" stays, ";" and the like are encoded so no parameter is added. */
 export function telLink(number: string): string {
-  return 'tel:' + encodeURIComponent(number.trim()).replace(/%2B/g, '+');
+  return 'tel:' + encodeURIComponent(number).replace(/%2B/g, '+');
 }
 
 /** The WhatsApp link with an empty message, or null when there is no number. */

@@ -90,6 +90,17 @@ describe('the contact entries with the parameters', () => {
     expect(tel).toMatch(/^tel:\+5411[^;?#=]*$/);
     expect(decodeURIComponent(tel.slice(4))).toBe(telephone);
   });
+
+  it('hands the e-mail address and telephone as they came, blanks included: the links decode to exactly them', () => {
+    const t = loggedIn();
+    t.fake.http.last('parametros').respond(parametersReply({ email: ' central@quenda.example ', telephone: ' +541149990000 ' }));
+    t.tap('miemail');
+    t.tap('mitel2');
+    expect(t.fake.links.external.map(decodeURIComponent)).toEqual([
+      'mailto: central@quenda.example ?subject= Asunto del email&body= Mensaje del email',
+      'tel: +541149990000 ',
+    ]);
+  });
 });
 
 describe('WhatsApp', () => {
