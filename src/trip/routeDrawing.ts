@@ -32,7 +32,7 @@ export function obtenerdestino(app: App): void {
   removeRouteMap(app);
   ui.show('geomapa2');
   ui.hide('geomapa');
-  app.timers.cancel('findestino');
+  // The pending drawing is cancelled in drawRoute, when this one starts: its code may come later.
   const map = buildRouteMap(app);
   routeMaps(app).route = map;
   const url = routeUrl(app.settings, { lat: ui.value('lat'), lon: ui.value('lon') }, { lat: ui.value('latd'), lon: ui.value('lond') });

@@ -3,6 +3,8 @@ import { drawingCode } from './routeLoader.ts';
 
 /** Runs the route drawing now (once its code is in). */
 export function drawRoute(app: App): void {
+  // The drawing starts now, whenever its code comes in: a schedule made meanwhile is a newer one.
+  app.timers.cancel('findestino');
   drawingCode.run((m) => m.obtenerdestino(app));
 }
 
