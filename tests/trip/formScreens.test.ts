@@ -13,6 +13,11 @@ describe('the origin form', () => {
     expect(t.app.ui.el<HTMLInputElement>('fech').type).toBe('date');
   });
 
+  it('limits the length of none of its text fields', () => {
+    const t = startApp();
+    for (const id of ['pasa', 'calle', 'altura', 'entre', 'pis', 'loc', 'hora', 'obsped']) expect(t.app.ui.el<HTMLInputElement>(id).maxLength, id).toBe(-1);
+  });
+
   it.each(['direccioncompleta', 'ic_edit'])('%s sets the pickup to now and switches to the form', (id) => {
     const t = startApp();
     t.app.ui.setValue('fech', '2030-01-01');
