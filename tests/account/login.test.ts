@@ -160,6 +160,22 @@ describe('the manual login', () => {
     expect(t.calls.tengoMsg).toBe(0);
   });
 
+  it('sends a typed user name as typed, blanks and all, from a field with the e-mail keyboard', () => {
+    const t = onLoginScreen();
+    expect(t.app.ui.el<HTMLInputElement>('usu').inputMode).toBe('email');
+    t.type('usu', ' ana ');
+    t.type('psw', 'x');
+    t.tap('btn3');
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', ' ana '], ['psw', 'x']]);
+    t.fake.dialogs.top()?.tap('Aceptar');
+    t.app.screens.switchTo('page2');
+    t.type('usu', '  ');
+    t.type('psw', 'x');
+    t.tap('btn3');
+    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(3);
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', '  '], ['psw', 'x']]);
+  });
+
   it('hides the splash picture when the server knows no such passenger', () => {
     const t = onLoginScreen();
     t.type('usu', 'nadie');

@@ -39,6 +39,14 @@ describe('the profile screen', () => {
     expect(t.app.ui.el('mySidenav2').style.width).toBe('0px');
   });
 
+  it('sends the e-mail address as typed, blanks included', () => {
+    const t = onProfile();
+    expect(t.app.ui.el<HTMLInputElement>('emailp').inputMode).toBe('email');
+    t.type('emailp', ' anita@example.com ');
+    t.tap('btn4');
+    expect(FakeHttp.fieldsOf(t.fake.http.last('perfil')).email).toBe(' anita@example.com ');
+  });
+
   it('writes the stored keys only when the server has answered, with the values it was sent', () => {
     const t = onProfile();
     for (const [id, v] of Object.entries(EDITS)) t.type(id, v);

@@ -39,6 +39,17 @@ describe('password recovery', () => {
     expect(t.app.ui.el('geomapa').hidden).toBe(false);
   });
 
+  it('sends the e-mail address as typed, blanks included', () => {
+    const t = onRecovery();
+    expect(t.app.ui.el<HTMLInputElement>('olvape').inputMode).toBe('email');
+    t.type('olvape', ' ana@example.com ');
+    t.tap('btsco');
+    expect(FakeHttp.fieldsOf(t.fake.http.last('sms_contrasena')).olvape).toBe(' ana@example.com ');
+    t.type('olvape', ' ');
+    t.tap('btsco');
+    expect(t.fake.http.to('sms_contrasena')).toHaveLength(2);
+  });
+
   it.each(['2', ' 2 ', '2.0'])('reads %j as an unknown e-mail address and stays', (reply) => {
     const t = onRecovery();
     t.type('olvape', 'x@example.com');

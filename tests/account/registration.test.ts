@@ -48,6 +48,14 @@ describe('the registration form', () => {
     expect(t.app.ui.el('cargando').hidden).toBe(false);
   });
 
+  it('counts an e-mail address of blanks as filled and sends it unchanged', () => {
+    const t = firstStart();
+    expect(t.app.ui.el<HTMLInputElement>('email').inputMode).toBe('email');
+    fill(t, { ...FORM, email: '  ' });
+    t.tap('btn2');
+    expect(FakeHttp.fieldsOf(t.fake.http.last('datos')).email).toBe('  ');
+  });
+
   it('without a reply stores nothing and stays; a second tap sends again', () => {
     const t = firstStart();
     fill(t);
