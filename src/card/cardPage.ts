@@ -22,12 +22,15 @@ export function wireCardPage(ui: Ui, timers: Timers): void {
   let pending: TimerId[] = [];
 
   NUMBER_GROUPS.forEach((id, edited) => {
-    ui.on(id, 'input', () => {
+    const onKey = (): void => {
       const groups = NUMBER_GROUPS.map((g) => ui.value(g));
       ui.setValue('card-number-display', numberLine(groups));
       const to = numberFocus(groups.map((g) => g.length), edited);
       if (to !== null) ui.focus(NUMBER_GROUPS[to]!);
-    });
+    };
+    ui.on(id, 'input', onKey);
+    // A key that changes nothing (a digit into a full group) still moves the focus on.
+    ui.on(id, 'keyup', onKey);
   });
   ui.on('card-holder', 'input', () => ui.setValue('card-holder-display', ui.value('card-holder')));
   const expiry = (): void => {

@@ -110,6 +110,17 @@ describe('the card preview page', () => {
     }
   });
 
+  it('moves the focus on also after a keystroke that changes nothing, as into a full group', () => {
+    const p = cardPage();
+    p.clock.advance(1500);
+    p.set('card-number', '4000');
+    p.set('card-number-1', '1234');
+    p.el('card-number').focus();
+    p.el('card-number').dispatchEvent(new p.doc.defaultView!.KeyboardEvent('keyup', { key: '5', bubbles: true }));
+    expect(p.focused()).toBe('card-number-2');
+    expect(p.text('card-number-display')).toBe('4000 1234   ');
+  });
+
   it('takes any characters in the number and fills the holder and code lines as typed', () => {
     const p = cardPage();
     p.set('card-number', 'ab-¿');
