@@ -46,7 +46,8 @@ export function registrar(app: App): void {
 /** Shows the waiting picture and, after a while, announces the code. */
 export function vercargando(app: App): void {
   app.ui.show('cargando');
-  app.timers.once('finoferta', ANNOUNCE_MS, () => ocultarcargando(app));
+  // A plain one-shot: a later announcement never cancels one that is already pending.
+  app.platform.timers.once(() => ocultarcargando(app), ANNOUNCE_MS);
 }
 
 /** The code announcement: spoken (a silent phone still shows it) and shown in `cda`. */

@@ -111,6 +111,21 @@ describe('the activation screen', () => {
     expect(t.shown('cda')).toBe(true);
   });
 
+  it('a second registration answered meanwhile announces again, without cancelling the first announcement', () => {
+    const t = firstStart();
+    fill(t);
+    t.tap('btn2');
+    t.tap('btn2');
+    for (const r of t.fake.http.to('datos')) r.respond('');
+    answerLookup(t, userReply({ cact: '0' }));
+    t.fake.timers.advance(5000);
+    answerLookup(t, userReply({ cact: '0' }));
+    t.fake.timers.advance(15000);
+    expect(t.fake.speech.said).toHaveLength(1);
+    t.fake.timers.advance(5000);
+    expect(t.fake.speech.said).toHaveLength(2);
+  });
+
   it('shows the code on a phone that cannot speak, without a message', () => {
     const t = registered();
     t.fake.speech.works = false;
