@@ -17,19 +17,19 @@ const STANDARD_MARKER = L.icon({
   shadowSize: [41, 41],
 });
 
-function icon(spec: MarkerIcon | null): L.Icon {
-  if (!spec) return STANDARD_MARKER;
-  return L.icon({ iconUrl: spec.url, iconSize: spec.size, iconAnchor: spec.anchor });
+function icon(picture: MarkerIcon | null): L.Icon {
+  if (!picture) return STANDARD_MARKER;
+  return L.icon({ iconUrl: picture.url, iconSize: picture.size, iconAnchor: picture.anchor });
 }
 
-function tileLayer(spec: TileLayerSpec): L.TileLayer {
+function tileLayer(layer: TileLayerSpec): L.TileLayer {
   // Leaflet copies options as given: an undefined tile size would override its default and
   // make the tile range infinite, so only the options set are passed.
-  const opts: L.TileLayerOptions = { attribution: spec.attribution, subdomains: spec.subdomains ?? 'abc' };
-  if (spec.maxZoom !== undefined) opts.maxZoom = spec.maxZoom;
-  if (spec.tileSize !== undefined) opts.tileSize = spec.tileSize;
-  if (spec.zoomOffset !== undefined) opts.zoomOffset = spec.zoomOffset;
-  return L.tileLayer(spec.url, opts);
+  const opts: L.TileLayerOptions = { attribution: layer.attribution, subdomains: layer.subdomains ?? 'abc' };
+  if (layer.maxZoom !== undefined) opts.maxZoom = layer.maxZoom;
+  if (layer.tileSize !== undefined) opts.tileSize = layer.tileSize;
+  if (layer.zoomOffset !== undefined) opts.zoomOffset = layer.zoomOffset;
+  return L.tileLayer(layer.url, opts);
 }
 
 function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression): unknown }): MapMarker {
@@ -55,24 +55,24 @@ export function leafletMaps(win: Window): Maps {
       }) : null;
       resize?.observe(container);
       return {
-        addTileLayer(spec) {
-          tileLayer(spec).addTo(map);
+        addTileLayer(layer) {
+          tileLayer(layer).addTo(map);
         },
         addBaseLayers(choices) {
           const layers = choices.map((c) => [c.label, tileLayer(c.layer)] as const);
           layers[0]?.[1].addTo(map);
           L.control.layers(Object.fromEntries(layers)).addTo(map);
         },
-        addMarker(p, spec) {
-          return marker(map, L.marker([p.lat, p.lng], { icon: icon(spec) }).addTo(map));
+        addMarker(p, picture) {
+          return marker(map, L.marker([p.lat, p.lng], { icon: icon(picture) }).addTo(map));
         },
         addGroup() {
           const group = L.featureGroup().addTo(map);
           const all: { p: LatLng; data: string }[] = [];
           let tap: ((p: LatLng, data: string) => void) | null = null;
           return {
-            add(p, spec, data) {
-              const m = L.marker([p.lat, p.lng], { icon: icon(spec) });
+            add(p, picture, data) {
+              const m = L.marker([p.lat, p.lng], { icon: icon(picture) });
               m.on('click', () => tap?.(p, data));
               group.addLayer(m);
               all.push({ p, data });

@@ -57,7 +57,7 @@ export interface MapOptions {
 
 /** One map widget. */
 export interface MapView {
-  addTileLayer(spec: TileLayerSpec): void;
+  addTileLayer(layer: TileLayerSpec): void;
   /** Base maps to choose from with a map-type selector; the first is shown. */
   addBaseLayers(choices: readonly BaseLayer[]): void;
   /** A marker; a null icon is the widget's standard marker picture. */
@@ -108,7 +108,7 @@ function deferredMarker(d: Deferred<MapMarker>): MapMarker {
 function deferredView(made: Promise<MapView>): MapView {
   const d = deferred(made);
   return {
-    addTileLayer: (spec) => d.run((v) => v.addTileLayer(spec)),
+    addTileLayer: (layer) => d.run((v) => v.addTileLayer(layer)),
     addBaseLayers: (choices) => d.run((v) => v.addBaseLayers(choices)),
     addMarker: (p, icon) => deferredMarker(d.then((v) => v.addMarker(p, icon))),
     addGroup() {

@@ -42,7 +42,7 @@ export function callEndpoint<N extends EndpointName>(
   values: EndpointFields<N>,
   cont?: (reply: string) => void,
 ): void {
-  const spec = ENDPOINTS[name];
+  const endpoint = ENDPOINTS[name];
   const named = values as Record<string, string>;
-  link.post(spec.host, name, spec.fields.map((f) => [f, named[f]] as const), cont);
+  link.post(endpoint.host, name, endpoint.fields.map((f) => [f, named[f]] as const), cont);
 }

@@ -27,8 +27,8 @@ export class RecordedMap implements MapView {
     readonly opts: MapOptions,
   ) {}
 
-  addTileLayer(spec: TileLayerSpec): void {
-    this.tiles.push(spec);
+  addTileLayer(layer: TileLayerSpec): void {
+    this.tiles.push(layer);
   }
   addBaseLayers(choices: readonly BaseLayer[]): void {
     this.baseLayers.push(choices);
