@@ -18,29 +18,31 @@ export function handleStatus(app: App, reply: string): void {
   const news = readStatus(reply);
   if (!news || app.state.reint === 2) return;
   const event = statusEvent(news.message, app.state.reint);
-  if (event === 'assigned') vehicleAssigned(app, news);
-  else if (event === 'atDoor') vehicleAtDoor(app, news);
+  if (event === 'assigned') vehicleNews(app, news, ASSIGNED);
+  else if (event === 'atDoor') vehicleNews(app, news, AT_DOOR);
   else if (event === 'operator') operatorMessage(app, news);
 }
 
-function vehicleAssigned(app: App, news: StatusNews): void {
-  const { ui } = app;
-  ui.setValue('n_movil', news.driverId);
-  ui.setValue('id_mensaje', news.message);
-  showDriver(app, news.driverId);
-  ui.show('anulax');
-  app.state.reint = 1;
-  app.screens.switchTo('page12');
+/** Where a piece of vehicle news goes: its screen's fields, cancel button, stage and screen. */
+interface VehicleNews {
+  driverField: string;
+  messageField: string;
+  cancel: string;
+  stage: number;
+  screen: 'page12' | 'page16';
 }
 
-function vehicleAtDoor(app: App, news: StatusNews): void {
+const ASSIGNED: VehicleNews = { driverField: 'n_movil', messageField: 'id_mensaje', cancel: 'anulax', stage: 1, screen: 'page12' };
+const AT_DOOR: VehicleNews = { driverField: 'n_movil2', messageField: 'id_mensaje_pta', cancel: 'anulax5', stage: 2, screen: 'page16' };
+
+function vehicleNews(app: App, news: StatusNews, to: VehicleNews): void {
   const { ui } = app;
-  ui.setValue('n_movil2', news.driverId);
-  ui.setValue('id_mensaje_pta', news.message);
+  ui.setValue(to.driverField, news.driverId);
+  ui.setValue(to.messageField, news.message);
   showDriver(app, news.driverId);
-  ui.show('anulax5');
-  app.state.reint = 2;
-  app.screens.switchTo('page16');
+  ui.show(to.cancel);
+  app.state.reint = to.stage;
+  app.screens.switchTo(to.screen);
 }
 
 function operatorMessage(app: App, news: StatusNews): void {
