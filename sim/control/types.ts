@@ -1,6 +1,6 @@
 import type { OutageMode } from '../http/outages.ts';
 import type { LoggedRequest } from '../http/requestLog.ts';
-import type { Account } from '../store/accounts.ts';
+import type { Account, NewAccount } from '../store/accounts.ts';
 import type { Message } from '../store/messages.ts';
 import type { Cancellation, CardHandover, LostObject, Recovery } from '../store/reports.ts';
 import type { Trip } from '../store/trips.ts';
@@ -8,17 +8,7 @@ import type { Trip } from '../store/trips.ts';
 export type { Account, Cancellation, CardHandover, LoggedRequest, LostObject, Message, OutageMode, Recovery, Trip };
 
 /** An account put straight into the store, as if registered (and by default activated). */
-export interface SeedAccount {
-  userName: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  mobile: string;
-  email: string;
-  activated?: boolean;
-  disabled?: boolean;
-  activationCode?: string;
-}
+export type SeedAccount = NewAccount;
 
 /** What tests can do to and read from a running simulator. */
 export interface SimControl {
