@@ -63,8 +63,8 @@ export function buttons(): Picture[] {
     width: W,
     height: H,
   }));
-  // The confirm picture doubles as the check mark beside each toggle.
-  out.push({ file: 'public/img/ok.png', svg: round(C.green, C.greenDark, glyphs.check), width: 96, height: 96 });
-  out.push({ file: 'public/img/nook.png', svg: round(C.red, C.redDark, glyphs.cross), width: 96, height: 96 });
+  // The confirm picture doubles as the check mark beside each toggle; drawn at twice its 96 px.
+  out.push({ file: 'public/img/ok.png', svg: round(C.green, C.greenDark, glyphs.check), width: 192, height: 192 });
+  out.push({ file: 'public/img/nook.png', svg: round(C.red, C.redDark, glyphs.cross), width: 192, height: 192 });
   return out;
 }
