@@ -1,4 +1,5 @@
 import type { App } from '../app.ts';
+import { perApp } from '../shell/perApp.ts';
 
 /** What the follow-up keeps for the run beside the app's own state. */
 export interface FollowupState {
@@ -9,17 +10,8 @@ export interface FollowupState {
   tripsEnded: number;
 }
 
-const states = new WeakMap<App, FollowupState>();
-
 /** The follow-up's state of this app. */
-export function followupState(app: App): FollowupState {
-  let s = states.get(app);
-  if (!s) {
-    s = { tripsEnded: 0 };
-    states.set(app, s);
-  }
-  return s;
-}
+export const followupState: (app: App) => FollowupState = perApp(() => ({ tripsEnded: 0 }));
 
 /** Marks the current trip as ended: replies still on their way for it are dropped. */
 export function endTrip(app: App): void {

@@ -1,4 +1,5 @@
 import type { App } from '../app.ts';
+import { perApp } from '../shell/perApp.ts';
 import type { MapMarker } from '../platform/maps.ts';
 import type { WatchId } from '../platform/geolocation.ts';
 
@@ -16,14 +17,5 @@ export interface LocationState {
   paxMarker: MapMarker | null;
 }
 
-const states = new WeakMap<App, LocationState>();
-
 /** The location subsystem's state of this app. */
-export function locationState(app: App): LocationState {
-  let s = states.get(app);
-  if (!s) {
-    s = { watch: null, paxMarker: null };
-    states.set(app, s);
-  }
-  return s;
-}
+export const locationState: (app: App) => LocationState = perApp(() => ({ watch: null, paxMarker: null }));

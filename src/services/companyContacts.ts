@@ -1,4 +1,5 @@
 import type { App } from '../app.ts';
+import { perApp } from '../shell/perApp.ts';
 
 /** The company's contact values, held while the app runs and never stored. */
 export interface CompanyContacts {
@@ -9,14 +10,5 @@ export interface CompanyContacts {
   telephone: string;
 }
 
-const held = new WeakMap<App, CompanyContacts>();
-
 /** The app's contact values; before any parameters reply only the telephone has one, the setting `mitel`. */
-export function contactsOf(app: App): CompanyContacts {
-  let c = held.get(app);
-  if (!c) {
-    c = { web: '', twitter: '', facebook: '', email: '', telephone: app.settings.mitel };
-    held.set(app, c);
-  }
-  return c;
-}
+export const contactsOf: (app: App) => CompanyContacts = perApp((app) => ({ web: '', twitter: '', facebook: '', email: '', telephone: app.settings.mitel }));

@@ -1,4 +1,5 @@
 import type { App } from '../app.ts';
+import { perApp } from '../shell/perApp.ts';
 import type { MapView } from '../platform/maps.ts';
 
 /** The destination and route maps of this run: each is built anew for every search or drawing. */
@@ -7,17 +8,8 @@ export interface RouteMaps {
   route: MapView | null;
 }
 
-const states = new WeakMap<App, RouteMaps>();
-
 /** The destination and route maps of this app. */
-export function routeMaps(app: App): RouteMaps {
-  let s = states.get(app);
-  if (!s) {
-    s = { destination: null, route: null };
-    states.set(app, s);
-  }
-  return s;
-}
+export const routeMaps: (app: App) => RouteMaps = perApp(() => ({ destination: null, route: null }));
 
 /** Removes the destination map, if any. */
 export function removeDestinationMap(app: App): void {
