@@ -9,7 +9,7 @@ import { handleDispatch } from './dispatch/dispatchRoute.ts';
 import type { DispatchContext } from './dispatch/context.ts';
 import { HttpError } from './http/errors.ts';
 import { Outages } from './http/outages.ts';
-import { baseHeaders, send, sendText } from './http/reply.ts';
+import { baseHeaders, send, sendFile, sendText } from './http/reply.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { readStatic } from './http/staticFiles.ts';
 import { AutoPlay, DEFAULT_AUTO_TIMING, type AutoTiming } from './operator/autoPlay.ts';
@@ -105,7 +105,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       }
       throw e;
     });
-    send(res, 200, file.type, file.body);
+    sendFile(res, file.type, file.body);
   }
 
   const server = createServer((req, res) => {

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 /** Headers on every answer: any origin may read it (the app may be served elsewhere in development). */
 export function baseHeaders(res: ServerResponse): void {
@@ -20,4 +21,25 @@ export function sendText(res: ServerResponse, status: number, text: string, head
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+// Text files shrink well; pictures and sounds are compressed already.
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg\+xml)/;
+
+/** Whether an Accept-Encoding header takes gzip (named, or by "*", with a weight above 0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [name = '', ...params] = part.split(';').map((x) => x.trim().toLowerCase());
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Writes a file of the app, gzipped for a client that takes it, as the app's web server would. */
+export function sendFile(res: ServerResponse, type: string, body: Buffer): void {
+  if (!COMPRESSIBLE.test(type)) return send(res, 200, type, body);
+  const vary = { Vary: 'Accept-Encoding' };
+  if (!acceptsGzip(res.req.headers['accept-encoding'])) return send(res, 200, type, body, vary);
+  send(res, 200, type, gzipSync(body), { ...vary, 'Content-Encoding': 'gzip' });
 }

@@ -1,5 +1,6 @@
 import type { App } from '../app.ts';
 import type { LatLng, MarkerIcon, TileLayerSpec } from '../platform/maps.ts';
+import { prefetchPictures } from '../shell/picturePrefetch.ts';
 import type { Settings } from '../shell/settings.ts';
 import { locationState } from './locationState.ts';
 
@@ -47,6 +48,8 @@ export function mapapax(app: App): void {
     // Kept at once: the container takes one map only, whatever happens next.
     app.state.mymap = built;
     built.addTileLayer(paxTileLayer(app.settings));
+    // The first screen is complete with its first tiles: the other screens' pictures may come now.
+    built.onTilesLoaded(() => prefetchPictures(app));
     state.paxMarker = built.addMarker(p, PAX_ICON);
   } else {
     map.setView(p, PAX_ZOOM);

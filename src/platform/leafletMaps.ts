@@ -43,6 +43,7 @@ function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression):
 export function leafletMaps(win: Window): Maps {
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
+    preload: () => undefined,
     create(container, opts) {
       const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
       if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
@@ -54,12 +55,18 @@ export function leafletMaps(win: Window): Maps {
         if (container.clientWidth > 0 && container.clientHeight > 0) map.invalidateSize();
       }) : null;
       resize?.observe(container);
+      const tileLayers: L.TileLayer[] = [];
+      const made = (layer: TileLayerSpec): L.TileLayer => {
+        const t = tileLayer(layer);
+        tileLayers.push(t);
+        return t;
+      };
       return {
         addTileLayer(layer) {
-          tileLayer(layer).addTo(map);
+          made(layer).addTo(map);
         },
         addBaseLayers(choices) {
-          const layers = choices.map((c) => [c.label, tileLayer(c.layer)] as const);
+          const layers = choices.map((c) => [c.label, made(c.layer)] as const);
           layers[0]?.[1].addTo(map);
           L.control.layers(Object.fromEntries(layers)).addTo(map);
         },
@@ -97,6 +104,15 @@ export function leafletMaps(win: Window): Maps {
           if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])));
         },
         refreshSize: () => void map.invalidateSize(),
+        onTilesLoaded(fn) {
+          let told = false;
+          const once = (): void => {
+            if (told) return;
+            told = true;
+            fn();
+          };
+          for (const t of tileLayers) t.once('load', once);
+        },
         destroy: () => {
           resize?.disconnect();
           map.remove();

@@ -70,6 +70,8 @@ export interface MapView {
   fitBounds(points: LatLng[]): void;
   /** Re-reads the container's size after it was shown. */
   refreshSize(): void;
+  /** Runs `fn` once, when the tiles first drawn by a tile layer added so far have all loaded. */
+  onTilesLoaded(fn: () => void): void;
   destroy(): void;
 }
 
@@ -78,6 +80,8 @@ export interface Maps {
   create(container: HTMLElement, opts: MapOptions): MapView;
   /** The screen's pixel ratio, for choosing tile sizes. */
   pixelRatio(): number;
+  /** Starts fetching the map library, so the first map built does not wait for it. */
+  preload(): void;
 }
 
 /**
@@ -90,6 +94,8 @@ export function webMaps(win: Window): Maps {
   const load = (): Promise<Maps> => (loading ??= import('./leafletMaps.ts').then((m) => (real = m.leafletMaps(win))));
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
+    // A failure here is met again, and handled, by the first map built.
+    preload: () => void load().catch(() => undefined),
     create(container, opts) {
       if (real) return real.create(container, opts);
       return deferredView(load().then((maps) => maps.create(container, opts)));
@@ -128,6 +134,7 @@ function deferredView(made: Promise<MapView>): MapView {
     setView: (p, zoom) => d.run((v) => v.setView(p, zoom)),
     fitBounds: (points) => d.run((v) => v.fitBounds(points)),
     refreshSize: () => d.run((v) => v.refreshSize()),
+    onTilesLoaded: (fn) => d.run((v) => v.onTilesLoaded(fn)),
     destroy: () => d.run((v) => v.destroy()),
   };
 }

@@ -7,11 +7,16 @@ export interface Timers {
   once(fn: () => void, ms: number): TimerId;
   /** Runs `fn` every `ms` milliseconds until cancelled. */
   every(fn: () => void, ms: number): TimerId;
+  /** Runs `fn` once when the event loop is idle, or after a short wait at the latest. */
+  idle(fn: () => void): void;
   /** Cancels a timer of either kind; unknown ids are ignored. */
   cancel(id: TimerId): void;
   /** The local clock, in milliseconds since the epoch. */
   now(): number;
 }
+
+// Work that waits for an idle moment does not wait longer than this.
+const IDLE_WAIT_MS = 2000;
 
 /** Timers of the browser's event loop. */
 export function webTimers(): Timers {
@@ -22,6 +27,11 @@ export function webTimers(): Timers {
       const id = window.setInterval(fn, ms);
       repeating.add(id);
       return id;
+    },
+    idle: (fn) => {
+      // WebKit has no idle callbacks: the next turn of the loop serves there.
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+      else window.setTimeout(fn, 0);
     },
     cancel: (id) => {
       if (repeating.delete(id)) window.clearInterval(id);

@@ -1,4 +1,5 @@
 import type { Ui } from '../ui/dom.ts';
+import { fetchPictures } from '../ui/pictures.ts';
 
 /** Every screen of the application, by id. */
 export const SCREENS = [
@@ -55,6 +56,7 @@ export class Screens {
   render(): void {
     const shown = this.current();
     for (const id of SCREENS) this.ui.el(id).hidden = id !== shown;
+    fetchPictures(this.ui.el(shown));
     for (const fn of this.listeners) fn(shown);
   }
 }

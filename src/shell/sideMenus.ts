@@ -1,4 +1,5 @@
 import type { App } from '../app.ts';
+import { fetchPictures } from '../ui/pictures.ts';
 import { sindatos } from './exit.ts';
 
 const OPEN_WIDTH = '250px';
@@ -14,6 +15,7 @@ const LOGIN_MENU: Menu = { nav: 'mySidenav', content: 'contenido2', screen: 'pag
 const MAIN_MENU: Menu = { nav: 'mySidenav2', content: 'contenido', screen: 'page' };
 
 function setMenu(app: App, menu: Menu, open: boolean, background: string): void {
+  if (open) fetchPictures(app.ui.el(menu.nav));
   app.ui.style(menu.nav, 'width', open ? OPEN_WIDTH : '0');
   app.ui.style(menu.content, 'marginLeft', open ? OPEN_WIDTH : '0');
   app.ui.style(menu.screen, 'backgroundColor', background);

@@ -4,6 +4,7 @@ import { positionKnown, schedulePosicion2 } from '../location/redrawSchedule.ts'
 import { FIX_OPTIONS } from '../location/fixOptions.ts';
 import { handleBackButton } from './backKey.ts';
 import { avisoserver } from './exit.ts';
+import { prefetchPicturesLater } from './picturePrefetch.ts';
 
 /** The background notice's first text, and the one it takes after a minute away. */
 export const NOTICE_TEXT = 'APP segundo plano';
@@ -12,6 +13,8 @@ export const NOTICE_LATER_TEXT = 'La APP esta en segundo plano';
 /** Initialisation, while the screens are built. */
 export function initialise(app: App): void {
   const { ui, platform } = app;
+  // The map library loads beside the first fix instead of after it.
+  platform.maps.preload();
   platform.geolocation.current(FIX_OPTIONS, (fix) => app.ops.success2(fix), () => undefined);
   platform.lifecycle.onDeviceReady(() => onDeviceReady(app));
   noBack(app);
@@ -37,6 +40,7 @@ export function loadStep(app: App): void {
   app.startup.loaded = true;
   if (platform.lifecycle.isReady()) backgroundSetup(app);
   app.timers.once('reintusu', 60000, () => avisoserver(app));
+  prefetchPicturesLater(app);
   ui.show('conexusuario');
   app.ops.autoLogin();
   if (ui.value('tel_whatsapp') === '') ui.hide('whats', 'whatsimg');

@@ -29,6 +29,10 @@ export class FakeClock implements Timers {
     return id;
   }
 
+  idle(fn: () => void): void {
+    this.once(fn, 0);
+  }
+
   cancel(id: TimerId): void {
     this.timers.delete(id);
   }

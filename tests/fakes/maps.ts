@@ -19,6 +19,7 @@ export class RecordedMap implements MapView {
   readonly views: { at: LatLng; zoom?: number }[] = [];
   readonly fits: LatLng[][] = [];
   readonly groupTaps: ((p: LatLng, data: string) => void)[] = [];
+  readonly tileWaits: (() => void)[] = [];
   destroyed = false;
   sizeRefreshes = 0;
 
@@ -68,6 +69,13 @@ export class RecordedMap implements MapView {
   refreshSize(): void {
     this.sizeRefreshes++;
   }
+  onTilesLoaded(fn: () => void): void {
+    this.tileWaits.push(fn);
+  }
+  /** The tiles have loaded: tells everyone who waits for them, once. */
+  loadTiles(): void {
+    for (const fn of this.tileWaits.splice(0)) fn();
+  }
   destroy(): void {
     this.destroyed = true;
   }
@@ -94,6 +102,10 @@ export class RecordedMap implements MapView {
 export class FakeMaps implements Maps {
   readonly built: RecordedMap[] = [];
   ratio = 1;
+  preloads = 0;
+  preload(): void {
+    this.preloads++;
+  }
   create(container: HTMLElement, opts: MapOptions): MapView {
     const m = new RecordedMap(container, opts);
     this.built.push(m);

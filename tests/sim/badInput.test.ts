@@ -1,6 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { cutRecord, type FieldCut } from '../../src/server/replyRecord.ts';
 import { ANA, startTestSim, tripFields } from './simClient.ts';
@@ -11,6 +13,7 @@ mkdirSync(join(dist, 'assets'), { recursive: true });
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(dir, 'secret.txt'), 'TOP SECRET');
 writeFileSync(join(dist, '.env'), 'HIDDEN=1');
+writeFileSync(join(dist, 'assets', 'photo.png'), 'not really a picture');
 
 const t = await startTestSim({ dist });
 const { control } = t.sim;
@@ -22,6 +25,19 @@ beforeEach(async () => {
   await control.reset();
   await control.seedAccount(ANA);
 });
+
+/** A GET whose answer is read as bytes, as they came. */
+function getBytes(path: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: t.sim.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 /** Everything the store holds, to show that a refused request changed none of it. */
 async function snapshot(): Promise<string> {
@@ -106,6 +122,21 @@ describe('static files stay inside the app folder', () => {
   it('serves the app itself with its type', async () => {
     const res = await t.get('/');
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+  });
+
+  it.each([
+    ['gzip, deflate, br', '/', 'gzip'],
+    ['deflate;q=1, GZIP;q=0.5', '/', 'gzip'],
+    ['*', '/', 'gzip'],
+    ['gzip;q=0', '/', undefined],
+    ['br', '/', undefined],
+    ['', '/', undefined],
+    ['gzip', '/assets/photo.png', undefined],
+  ])('answers Accept-Encoding "%s" for %s with the encoding %s, the same content either way', async (accept, path, encoding) => {
+    const res = await getBytes(path, accept === '' ? {} : { 'Accept-Encoding': accept });
+    expect([res.status, res.headers['content-encoding']]).toEqual([200, encoding]);
+    expect((encoding ? gunzipSync(res.body) : res.body).toString('utf8')).toBe(readFileSync(join(dist, path === '/' ? 'index.html' : path), 'utf8'));
+    if (path === '/') expect(res.headers.vary).toBe('Accept-Encoding');
   });
 });
 

@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
+
+let app: OpenApp | undefined;
+
+beforeEach(() => control.reset());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+
+/** The pictures the main screen shows or may show at once, its marker and the page's icon. */
+const FIRST_SCREEN = ['ic_edit.png', 'ic_navigate.png', 'ic_gps_local.png', 'fondomapa.png', 'pedirtaxi.png', 'cancelarpedido.png', 'esperando.gif', 'pax.png', 'icon-192.png'];
+
+type Event = { kind: 'request' | 'finished'; path: string };
+
+/** Records the page's requests and their ends, in the order the browser reports them. */
+function record(page: Page): Event[] {
+  const log: Event[] = [];
+  const path = (url: string): string => new URL(url).pathname;
+  page.on('request', (r) => log.push({ kind: 'request', path: path(r.url()) }));
+  page.on('requestfinished', (r) => log.push({ kind: 'finished', path: path(r.url()) }));
+  return log;
+}
+
+const firstAt = (log: Event[], kind: Event['kind'], test: (path: string) => boolean): number => log.findIndex((e) => e.kind === kind && test(e.path));
+const isTile = (p: string): boolean => p.startsWith('/mapbox/');
+const isPicture = (p: string): boolean => p.startsWith('/img/');
+const isMapLibrary = (p: string): boolean => /\/assets\/leafletMaps-[\w-]+\.(js|css)$/.test(p);
+
+/** Every picture's file that the built markup names. */
+async function markupPictures(page: Page): Promise<string[]> {
+  const html = await (await page.request.get(page.url())).text();
+  return [...new Set([...html.matchAll(/<img\b[^>]*?\b(?:data-)?src="img\/([^"]+)"/g)].map((m) => m[1]!))];
+}
+
+describe('the first load', () => {
+  it('fetches the map library from the page head and no other screen’s picture before the first tile; the rest after it', async () => {
+    // Held, so the main screen stays up whatever the login would lead to.
+    await control.setOutage(['leer_datos_usu'], 'hang');
+    app = await openApp({ geolocation: OBELISCO });
+    const { page } = app;
+    const log = record(page);
+    await page.reload();
+    await page.waitForFunction(() => document.querySelectorAll('img[data-src]').length === 0, undefined, { timeout: 20_000 });
+
+    const firstTileDone = firstAt(log, 'finished', isTile);
+    const autoLogin = firstAt(log, 'request', (p) => p.endsWith('/leer_datos_usu.php'));
+    expect(firstTileDone).toBeGreaterThan(0);
+    // Asked for before the entry script has run (it sends the auto-login), once each.
+    const library = log.filter((e) => e.kind === 'request' && isMapLibrary(e.path));
+    expect(library.map((e) => e.path.replace(/-[\w-]+\./, '.'))).toEqual(['/assets/leafletMaps.js', '/assets/leafletMaps.css']);
+    for (const e of library) expect(log.indexOf(e)).toBeLessThan(autoLogin);
+
+    const early = log.slice(0, firstTileDone).filter((e) => e.kind === 'request' && isPicture(e.path)).map((e) => e.path.slice('/img/'.length));
+    expect(early.filter((f) => !FIRST_SCREEN.includes(f))).toEqual([]);
+    const requested = new Set(log.filter((e) => e.kind === 'request' && isPicture(e.path)).map((e) => e.path.slice('/img/'.length)));
+    expect((await markupPictures(page)).filter((f) => !requested.has(f))).toEqual([]);
+  });
+
+  it('shows a screen opened before the other pictures were fetched with its pictures complete', async () => {
+    // No position, so no tile: the registration screen comes first, before any prefetch.
+    app = await openApp();
+    const { page } = app;
+    await expect.poll(() => visibleScreens(page)).toEqual(['page1']);
+    expect(await page.locator('img[data-src]').count()).toBeGreaterThan(40);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#page1 img')].every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 5_000 });
+    expect(await page.locator('#page1 img').count()).toBe(2);
+  });
+});
