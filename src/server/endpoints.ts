@@ -34,15 +34,16 @@ export type EndpointFields<N extends EndpointName> = Record<(typeof ENDPOINTS)[N
 
 /**
  * Sends one endpoint's request: the values go out in the endpoint's field order on its host.
- * `cont` gets the reply text after a successful exchange only.
+ * `cont` gets the reply text after a successful exchange only; `failed` runs after a failed one.
  */
 export function callEndpoint<N extends EndpointName>(
   link: DispatchLink,
   name: N,
   values: EndpointFields<N>,
   cont?: (reply: string) => void,
+  failed?: () => void,
 ): void {
   const endpoint = ENDPOINTS[name];
   const named = values as Record<string, string>;
-  link.post(endpoint.host, name, endpoint.fields.map((f) => [f, named[f]] as const), cont);
+  link.post(endpoint.host, name, endpoint.fields.map((f) => [f, named[f]] as const), cont, failed);
 }

@@ -1,6 +1,7 @@
 import type { App } from '../app.ts';
 import { schedulePosicion2 } from '../location/redrawSchedule.ts';
 import { callEndpoint } from '../server/endpoints.ts';
+import { INTERNET_ERROR } from './routeFetch.ts';
 import { CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
 import { NEEDS, needFlags, tipoViajeText, type NeedId } from './needs.ts';
 import { insertFields, type PaymentCode } from './requestFields.ts';
@@ -46,7 +47,18 @@ export function submitRequest(app: App): void {
   // Hidden before the request leaves, so one tap sends one request.
   ui.hide('anulax3', 'btn');
   ui.show('env');
-  callEndpoint(app.link, 'insert', fields, () => requestAccepted(app));
+  callEndpoint(app.link, 'insert', fields, () => requestAccepted(app), () => requestFailed(app));
+}
+
+/**
+ * A trip request whose exchange failed: the passenger gets the button back and is told, instead
+ * of waiting for ever on an animation. Nothing is cleared or stored, so a new tap sends it again.
+ */
+export function requestFailed(app: App): void {
+  const { ui } = app;
+  ui.hide('esperando', 'env');
+  ui.show('btn');
+  app.blockingAlert(INTERNET_ERROR);
 }
 
 /** Any reply to the trip request: the form is cleared and the trip waits for a vehicle. */

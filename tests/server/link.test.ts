@@ -59,6 +59,14 @@ describe('the dispatch link', () => {
     expect(isSuccess(status)).toBe(false);
   });
 
+  it.each([[0, 1], [500, 1], [200, 0], [304, 0]])('on status %d runs the failure callback %d times', (status, times) => {
+    const http = new FakeHttp();
+    let failed = 0;
+    dispatchLink(http, hosts).post('iplogin', 'insert', [], undefined, () => failed++);
+    http.last('insert').respond('', status);
+    expect(failed).toBe(times);
+  });
+
   it('hands replies over in the order they arrive', () => {
     const http = new FakeHttp();
     const link = dispatchLink(http, hosts);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INTERNET_ERROR } from '../../src/trip/routeFetch.ts';
 import { REQUEST_INCOMPLETE, REQUEST_SENT } from '../../src/trip/submission.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { CARD, FORM, passenger, tripRequests, typeCard } from './passenger.ts';
@@ -128,11 +129,31 @@ describe('a trip request without reply', () => {
     expect(t.fake.http.to('insert')).toHaveLength(1);
   });
 
-  it('a failed exchange is dropped without a word', () => {
+  it.each([
+    ['an error status', 500],
+    ['no connection', 0],
+  ])('after %s gives the button back and says so, keeping the form', (_, status) => {
     const t = sentWithEverything();
-    t.fake.http.last('insert').respond('error', 500, 'Internal Server Error');
-    expect(t.fake.dialogs.shown).toEqual([]);
-    expect(t.shown('esperando')).toBe(true);
+    expect(t.shown('btn')).toBe(false);
+    t.fake.http.last('insert').respond('error', status, 'Internal Server Error');
+    expect(t.fake.dialogs.shown).toEqual([expect.objectContaining({ title: '', message: INTERNET_ERROR })]);
+    for (const id of ['esperando', 'env', 'anulax4']) expect(t.app.ui.el(id).hidden, id).toBe(true);
+    expect(t.app.ui.el('btn').hidden).toBe(false);
+    expect(t.app.state.reint).toBe(2);
     expect(t.value('card_number')).toBe(CARD.number);
+    expect(t.value('calle')).toBe(FORM.calle);
+    expect(t.fake.storage.get('clave3')).toBeNull();
+  });
+
+  it('a new tap after a failure sends the request again, and its reply is accepted', () => {
+    const t = sentWithEverything();
+    t.fake.http.last('insert').respond('', 503);
+    t.fake.dialogs.top()?.tap('Aceptar');
+    t.tap('btn');
+    expect(t.fake.http.to('insert')).toHaveLength(2);
+    t.fake.http.last('insert').respond('');
+    expect(t.fake.dialogs.top()?.message).toBe(REQUEST_SENT);
+    expect(t.app.state.reint).toBe(0);
+    expect(t.app.ui.el('anulax4').hidden).toBe(false);
   });
 });
