@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { control, dialogWith, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
 import { logInByHand } from './passenger.ts';
 
 let app: OpenApp | undefined;
@@ -36,6 +36,22 @@ describe('the shell in a browser', () => {
     await page.keyboard.press('Escape');
     await question.getByRole('button', { name: 'Si' }).click();
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('lets the passenger leave to another page and come back with the browser\'s Back, and stay', async () => {
+    await control.setOutage(['leer_datos_usu'], 'hang');
+    app = await openApp();
+    const { page } = app;
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    const appUrl = page.url();
+    await page.goto(`${simUrl}/operator`);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(appUrl);
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    // Long enough for a start-up or a page-cache restore to have stepped anywhere.
+    await page.waitForTimeout(1500);
+    expect(page.url()).toBe(appUrl);
+    expect(await visibleScreens(page)).toEqual(['page']);
   });
 
   it('opens the main menu 250 px wide once logged in, and steps back from a screen with "SALIR"', async () => {

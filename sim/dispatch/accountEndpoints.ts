@@ -14,17 +14,29 @@ export function mismatchMarker(sent: string): string {
 
 const flag = (b: boolean): string => (b ? '1' : '0');
 
+/** A stand-in mobile number: enough for the phone to tell "wrong password" from "no such passenger". */
+export const WRONG_PASSWORD_MOBILE = '0';
+
+/**
+ * The record for a known user name with a wrong password: nothing of the account leaves, only what
+ * makes the phone refuse it for its password.
+ */
+function wrongPasswordRecord(sent: string): string {
+  return writeRecord(['', '', mismatchMarker(sent), '', WRONG_PASSWORD_MOBILE, '', '', '', ''], USER_RECORD);
+}
+
 /** Registration, login lookup, profile and password recovery. */
 export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil' | 'sms_contrasena'> = {
   async leer_datos_usu({ usu, psw }, { store }) {
     const found = await store.accounts.login(usu, psw);
     if (!found) return NO_PASSENGER;
     const { account: a, passwordMatches } = found;
+    if (!passwordMatches) return wrongPasswordRecord(psw);
     return writeRecord(
       [
         a.firstName,
         a.lastName,
-        passwordMatches ? psw : mismatchMarker(psw),
+        psw,
         a.email,
         a.mobile,
         flag(a.disabled),

@@ -2,11 +2,28 @@ import type { App } from '../app.ts';
 import { startPoll } from '../followup/pollTimer.ts';
 import { positionKnown, schedulePosicion2 } from '../location/redrawSchedule.ts';
 import { callEndpoint } from '../server/endpoints.ts';
+import { perApp } from '../shell/perApp.ts';
 import { FILL_ALL } from './messages.ts';
 import { takeUserRecord, type LoginPath, type SentCredentials } from './userLogin.ts';
 
-/** Period of the position refresh that a manual login starts. */
+/** Period of the position refresh that the first accepted login starts. */
 export const REFRESH_MS = 5000;
+
+/** Whether this run's position refresh is going. */
+const refresh = perApp(() => ({ started: false }));
+
+/**
+ * What every accepted login sets going: the request button, unless a trip holds its place, and
+ * the position refresh that also moves the assigned vehicle, once per run whatever the path.
+ */
+function loggedIn(app: App): void {
+  if (app.ui.el('anulax4').hidden) app.ui.show('btn');
+  const r = refresh(app);
+  if (r.started) return;
+  r.started = true;
+  // Keeps the position fresh for the rest of the run; nothing stops it.
+  app.platform.timers.every(() => app.ops.obtenergps(), REFRESH_MS);
+}
 
 /** Sends the user lookup; `then` gets whether the reply's record was accepted. */
 function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepted: boolean) => void): void {
@@ -18,7 +35,9 @@ function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepte
       app.ui.setValue('usu', sent.usu);
       app.ui.setValue('psw', sent.psw ?? '');
     }
-    then(takeUserRecord(app, path, sent, reply));
+    const accepted = takeUserRecord(app, path, sent, reply);
+    if (accepted) loggedIn(app);
+    then(accepted);
   });
 }
 
@@ -43,8 +62,6 @@ export function manualLogin(app: App): void {
     ui.show('geomapa');
     app.ops.mihora();
     startPoll(app);
-    // Keeps the position fresh for the rest of the run; nothing stops it.
-    app.platform.timers.every(() => app.ops.obtenergps(), REFRESH_MS);
     schedulePosicion2(app, 2000);
   });
   ui.show('geomapa');

@@ -1,4 +1,4 @@
-/** The app's life on the device: readiness, the back key, page cache and closing. */
+/** The app's life on the device: readiness, the back key and closing. */
 export interface Lifecycle {
   /** Runs `fn` once when the device is ready; at once (soon) when it already is. */
   onDeviceReady(fn: () => void): void;
@@ -6,10 +6,6 @@ export interface Lifecycle {
   isReady(): boolean;
   /** From now on every back-key press goes to `fn`; the platform's own back handling is off. */
   takeBackKey(fn: () => void): void;
-  /** Runs `fn` when the platform shows the page anew from its page cache. */
-  onPageShow(fn: () => void): void;
-  /** Steps the platform's page history one entry forward, when there is one. */
-  historyForward(): void;
   /** Closes the application. */
   exit(): void;
 }
@@ -55,12 +51,6 @@ export function webLifecycle(doc: Document, dismissTop: () => boolean): Lifecycl
       if (!backKey) win.history.pushState({ guard: true }, '');
       backKey = fn;
     },
-    onPageShow(fn) {
-      win.addEventListener('pageshow', (e) => {
-        if (e.persisted) fn();
-      });
-    },
-    historyForward: () => win.history.forward(),
     exit() {
       win.close();
       // A tab that the page did not open stays: leave it blank, which ends every timer.

@@ -17,8 +17,9 @@ export function initialise(app: App): void {
   platform.maps.preload();
   platform.geolocation.current(FIX_OPTIONS, (fix) => app.ops.success2(fix), () => undefined);
   platform.lifecycle.onDeviceReady(() => onDeviceReady(app));
-  noBack(app);
-  platform.lifecycle.onPageShow(() => noBack(app));
+  // Stepping "forward" means the app's own screen history, which never has a later entry, so
+  // there is nothing to do here or on a page-cache restore. The browser's history is left alone:
+  // stepping it would throw a passenger who went back from another page forward again.
   ui.setValue('pasa', app.stored('clave3') ?? '');
   ui.hide('anulax3', 'direccioncompleta', 'anulax4', 'btncancelar', 'calificar', 'simsg', 'simsgo', 'geomapa2');
   ui.setValue('nro_movil', '0');
@@ -58,11 +59,6 @@ export function onDeviceReady(app: App): void {
   app.platform.lifecycle.takeBackKey(() => handleBackButton(app));
   schedulePosicion2(app, 500);
   if (app.startup.loaded) backgroundSetup(app);
-}
-
-/** Steps the platform's page history forward, when it can. */
-export function noBack(app: App): void {
-  app.platform.lifecycle.historyForward();
 }
 
 /** Background mode, once both the load step and device-ready have happened. */

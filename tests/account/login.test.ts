@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DISABLED, FILL_ALL, NO_EMAIL, NOT_ACTIVATED, NOT_FOUND, WRONG_PASSWORD } from '../../src/account/messages.ts';
+import { verificar } from '../../src/account/loginPaths.ts';
 import { WATCHDOG_TEXT } from '../../src/shell/exit.ts';
 import { FakeHttp } from '../fakes/http.ts';
 import { answerLookup, counted, messages, onLoginScreen, userReply } from './helpers.ts';
@@ -206,5 +207,73 @@ describe('a malformed user record', () => {
     const t = counted(STORED);
     expect(() => answerLookup(t, reply)).not.toThrow();
     expect(t.fake.dialogs.shown).toHaveLength(1);
+  });
+});
+
+describe('what every accepted login sets going', () => {
+  /** Logs in by one path from a fresh start, the auto-login having found no passenger before the others. */
+  const paths: [string, (t: ReturnType<typeof counted>) => void][] = [
+    ['the auto-login', (t) => answerLookup(t, userReply())],
+    ['the manual login', (t) => {
+      answerLookup(t, userReply({ password: 'otra' }));
+      t.type('usu', 'ana');
+      t.type('psw', 's3cr3t');
+      t.tap('btn3');
+      answerLookup(t, userReply());
+    }],
+    ['verificar', (t) => {
+      answerLookup(t, userReply({ password: 'otra' }));
+      verificar(t.app);
+      answerLookup(t, userReply());
+    }],
+  ];
+
+  it.each(paths)('%s shows the request button while no trip is running', (_name, login) => {
+    const t = counted(STORED);
+    expect(t.app.ui.el('btn').hidden).toBe(true);
+    login(t);
+    expect(t.app.state.ncelular).toBe('1155550001');
+    expect(t.app.ui.el('btn').hidden).toBe(false);
+    expect(t.app.ui.el('anulax4').hidden).toBe(true);
+  });
+
+  it.each(paths)('%s leaves the cancel button alone while a trip holds its place', (_name, login) => {
+    const t = counted(STORED);
+    t.app.ui.show('anulax4');
+    login(t);
+    expect(t.app.ui.el('btn').hidden).toBe(true);
+    expect(t.app.ui.el('anulax4').hidden).toBe(false);
+  });
+
+  it.each(paths)('%s starts the position refresh every 5000 ms', (_name, login) => {
+    const t = counted(STORED);
+    login(t);
+    // Only the refresh asks for positions from here on.
+    const before = t.calls.obtenergps;
+    t.fake.timers.advance(4999);
+    expect(t.calls.obtenergps).toBe(before);
+    t.fake.timers.advance(1);
+    expect(t.calls.obtenergps).toBe(before + 1);
+    t.fake.timers.advance(10000);
+    expect(t.calls.obtenergps).toBe(before + 3);
+  });
+
+  it('starts one refresh per run, however many logins are accepted', () => {
+    const t = counted(STORED);
+    answerLookup(t, userReply());
+    verificar(t.app);
+    answerLookup(t, userReply());
+    const before = t.calls.obtenergps;
+    t.fake.timers.advance(20000);
+    expect(t.calls.obtenergps - before).toBe(4);
+  });
+
+  it('a refused login starts no refresh and shows no request button', () => {
+    const t = counted(STORED);
+    answerLookup(t, userReply({ password: 'otra' }));
+    const before = t.calls.obtenergps;
+    t.fake.timers.advance(20000);
+    expect(t.calls.obtenergps).toBe(before);
+    expect(t.app.ui.el('btn').hidden).toBe(true);
   });
 });

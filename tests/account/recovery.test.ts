@@ -100,7 +100,7 @@ describe('verificar after a recovery', () => {
     return t;
   }
 
-  it('starts the poll and the clock as it sends, not the position refresh', () => {
+  it('starts the poll and the clock as it sends, and the position refresh on acceptance', () => {
     const t = onRecovery();
     t.type('olvape', 'ana@example.com');
     t.tap('btsco');
@@ -114,9 +114,12 @@ describe('verificar after a recovery', () => {
     expect(t.calls.tengoMsg).toBe(before.tengoMsg);
     t.fake.timers.advance(1);
     expect(t.calls.tengoMsg).toBe(before.tengoMsg + 1);
-    answerLookup(t, userReply());
     t.fake.timers.advance(15000);
     expect(t.calls.obtenergps).toBe(before.obtenergps);
+    answerLookup(t, userReply());
+    t.fake.timers.advance(15000);
+    // The first accepted login of the run, so the refresh is this one's to start.
+    expect(t.calls.obtenergps).toBe(before.obtenergps + 3);
     expect(t.calls.posicion2).toBe(before.posicion2);
   });
 

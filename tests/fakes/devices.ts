@@ -136,11 +136,9 @@ export class FakeBackground implements Background {
 export class FakeLifecycle implements Lifecycle {
   ready = false;
   exited = false;
-  forwardSteps = 0;
   /** Back-key presses that reached the platform's own handling. */
   defaultBacks = 0;
   private readonly waiting: (() => void)[] = [];
-  private readonly pageShows: (() => void)[] = [];
   private backKey: (() => void) | null = null;
 
   constructor(private readonly dismissTop: () => boolean) {}
@@ -155,12 +153,6 @@ export class FakeLifecycle implements Lifecycle {
   takeBackKey(fn: () => void): void {
     this.backKey = fn;
   }
-  onPageShow(fn: () => void): void {
-    this.pageShows.push(fn);
-  }
-  historyForward(): void {
-    this.forwardSteps++;
-  }
   exit(): void {
     this.exited = true;
   }
@@ -169,10 +161,6 @@ export class FakeLifecycle implements Lifecycle {
   fireDeviceReady(): void {
     this.ready = true;
     for (const fn of this.waiting.splice(0)) fn();
-  }
-  /** The page comes back from the page cache. */
-  firePageShow(): void {
-    for (const fn of this.pageShows) fn();
   }
   /** A press of the back key: a dialog on top takes it first. */
   pressBack(): void {

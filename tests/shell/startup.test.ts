@@ -13,7 +13,6 @@ describe('initialisation', () => {
     expect(t.fake.geolocation.open('current').map((r) => r.opts)).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 }]);
     expect(t.value('nro_movil')).toBe('0');
     expect(t.value('mitel')).toBe('+541145550000');
-    expect(t.fake.lifecycle.forwardSteps).toBe(1);
   });
 
   it('on a first start has nothing stored and still sends the auto-login with empty values', () => {

@@ -1,5 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { cutRecord, numberOf, type FieldCut } from '../../src/server/replyRecord.ts';
+import { readUserRecord, refusalOf } from '../../src/account/userRecord.ts';
+import { WRONG_PASSWORD_MOBILE } from '../../sim/dispatch/accountEndpoints.ts';
 import { DRIVERS } from '../../sim/operator/drivers.ts';
 import { ANA, startTestSim, tripFields } from './simClient.ts';
 
@@ -29,11 +31,14 @@ describe('leer_datos_usu', () => {
     ['a trailing blank', ANA.password + ' '],
     ['another letter case', ANA.password.toLowerCase()],
     ['the masking characters', '**********'],
-  ])('answers a field 3 that differs from the sent password for %s', async (_case, sent) => {
-    await control.seedAccount(ANA);
-    const rec = await lookup(ANA.userName, sent);
+  ])('answers %s with a record the phone refuses for its password, holding nothing of the account', async (_case, sent) => {
+    await control.seedAccount({ ...ANA, activationCode: '4711', disabled: true });
+    const reply = (await t.post('leer_datos_usu', { usu: ANA.userName, psw: sent })).text;
+    const rec = cutRecord(reply, USER);
     expect(rec[2]).not.toBe(sent);
-    expect(rec[4]).toBe(ANA.mobile);
+    expect(rec.filter((_, i) => i !== 2)).toEqual(['', '', '', WRONG_PASSWORD_MOBILE, '', '', '', '']);
+    for (const secret of [ANA.firstName, ANA.lastName, ANA.email, ANA.mobile, '4711']) expect(reply).not.toContain(secret);
+    expect(refusalOf(readUserRecord(reply), sent)).toBe('password');
   });
 
   it.each([
