@@ -1,0 +1,5 @@
+package ar.com.radiotaxiquenda.pasajero;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
