@@ -19,12 +19,14 @@ export interface Http {
   send(req: HttpRequest, done: (res: HttpResponse) => void): void;
 }
 
-function charsetOf(contentType: string | null): string {
+/** The charset a Content-Type names; UTF-8 when it names none. */
+export function charsetOf(contentType: string | null): string {
   const m = /charset\s*=\s*"?([\w.:-]+)"?/i.exec(contentType ?? '');
   return m?.[1] ?? 'utf-8';
 }
 
-function decode(bytes: ArrayBuffer, charset: string): string {
+/** Bytes as text in a charset, UTF-8 where the label is unknown. */
+export function decode(bytes: ArrayBuffer, charset: string): string {
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
