@@ -1,0 +1,39 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleSizes } from '../../bench/bundleSize.ts';
+import { buildApp } from '../../sim/appBuild.ts';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+// What only the shell's code holds: the plugin registry and the native HTTP plugin.
+const SHELL_CODE = /registerPlugin|CapacitorHttp|CapacitorException/;
+
+let out = '';
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'rtq-shell-'));
+  await buildApp(ROOT, out);
+}, 120_000);
+
+afterAll(() => {
+  rmSync(out, { recursive: true, force: true });
+});
+
+describe('the web build and the phone shell', () => {
+  it('keeps the shell code out of the first load, in a chunk of its own', () => {
+    const { files, firstLoad } = bundleSizes(out);
+    expect(firstLoad.map((f) => f.file)).toContain('index.html');
+    const text = (file: string) => readFileSync(join(out, file), 'utf8');
+    expect(firstLoad.filter((f) => SHELL_CODE.test(text(f.file))).map((f) => f.file)).toEqual([]);
+    expect(files.filter((f) => f.file.endsWith('.js') && SHELL_CODE.test(text(f.file))).length).toBeGreaterThan(0);
+  });
+
+  it('syncs the Android and iOS projects offline, leaving what is committed unchanged', () => {
+    execFileSync('npm', ['run', '--silent', 'cap', '--', 'sync'], { cwd: ROOT, env: { ...process.env, CAP_WEB_DIR: out }, stdio: 'pipe' });
+    expect(existsSync(join(ROOT, 'android/app/src/main/assets/public/index.html'))).toBe(true);
+    expect(existsSync(join(ROOT, 'ios/App/App/public/index.html'))).toBe(true);
+    expect(execFileSync('git', ['status', '--porcelain', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' })).toBe('');
+  }, 60_000);
+});
