@@ -29,6 +29,8 @@ export interface Picture {
   height: number;
   /** Allow cutting the picture down to 256 colours to keep it small. */
   reduce?: boolean;
+  /** Written without an alpha channel (the App Store refuses an icon that has one). */
+  opaque?: boolean;
 }
 
 /** An SVG document drawn in a viewBox of vw × vh units. */

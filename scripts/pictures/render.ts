@@ -11,6 +11,7 @@ import { buttons } from './buttons.ts';
 import { icons } from './icons.ts';
 import { markers } from './markers.ts';
 import { scenes } from './scenes.ts';
+import { shellPictures } from './shell.ts';
 import { toggles } from './toggles.ts';
 import { stars } from './stars.ts';
 import { arrows } from './arrows.ts';
@@ -69,6 +70,7 @@ const pictures: Picture[] = [
   ...stars(),
   ...arrows(),
   ...drivers(),
+  ...shellPictures(),
 ];
 
 for (const p of pictures) {
@@ -76,8 +78,8 @@ for (const p of pictures) {
   const img = rasterize(p.svg, p.width);
   if (img.height !== p.height) throw new Error(`${p.file}: drawn ${img.width}×${img.height}, wanted ${p.width}×${p.height}`);
   const full = img.asPng();
-  const small = indexedPng(img.width, img.height, straight(img.pixels), p.reduce ?? false);
-  write(p.file, small && small.length < full.length ? small : full);
+  const small = indexedPng(img.width, img.height, straight(img.pixels), (p.reduce ?? false) || (p.opaque ?? false));
+  write(p.file, p.opaque || (small && small.length < full.length) ? small! : full);
 }
 
 const gifFile = 'public/img/esperando.gif';

@@ -50,7 +50,8 @@ function roofSign(x: number, y: number, w: number, h: number, fill: string, line
   );
 }
 
-function logo(): string {
+/** The company logo, 600 × 300. */
+export function logo(): string {
   const x = 60;
   const w = 480;
   return doc(
@@ -115,17 +116,27 @@ function footerBand(): string {
   return doc(1080, 48, `<rect width="1080" height="48" fill="${C.ink}"/>` + checker(0, 4, 54, 2, 20, C.ink, C.yellow));
 }
 
-function appIcon(): string {
-  // Full bleed and the mark inside the middle 80 %, so a round or squircle mask never cuts it.
-  return doc(
-    512,
-    512,
-    `<rect width="512" height="512" fill="${C.yellow}"/>` +
-      roofSign(116, 130, 280, 170, C.ink, C.ink, 10) +
-      text(256, 272, 150, C.yellow, 'Q') +
-      `<rect x="108" y="300" width="296" height="70" rx="8" fill="${C.ink}"/>` +
-      checker(118, 310, 11, 2, 25, C.ink, C.white),
+/** The icon's mark on a 512 × 512 canvas, without its background: the roof sign with a Q. */
+export function appMark(): string {
+  return (
+    roofSign(116, 130, 280, 170, C.ink, C.ink, 10) +
+    text(256, 272, 150, C.yellow, 'Q') +
+    `<rect x="108" y="300" width="296" height="70" rx="8" fill="${C.ink}"/>` +
+    checker(118, 310, 11, 2, 25, C.ink, C.white)
   );
+}
+
+/** The same mark as one flat silhouette with the Q cut out, for a status-bar icon. */
+export function appSilhouette(fill: string): string {
+  return (
+    `<mask id="q"><rect width="512" height="512" fill="#FFFFFF"/>${text(256, 272, 150, '#000000', 'Q')}</mask>` +
+    `<g mask="url(#q)">${roofSign(116, 130, 280, 170, fill, fill, 10)}<rect x="108" y="300" width="296" height="70" rx="8" fill="${fill}"/></g>`
+  );
+}
+
+/** The app icon: full bleed, the mark inside the middle 80 %, so a round or squircle mask never cuts it. */
+export function appIcon(): string {
+  return doc(512, 512, `<rect width="512" height="512" fill="${C.yellow}"/>` + appMark());
 }
 
 export function scenes(): Picture[] {
