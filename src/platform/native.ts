@@ -24,14 +24,15 @@ import { webXml } from './xml.ts';
 export async function nativePlatform(doc: Document): Promise<Platform> {
   const win = doc.defaultView!;
   const [storage, credentials] = await Promise.all([nativeStorage(), nativeCredentials()]);
+  const ios = Capacitor.getPlatform() === 'ios';
   return {
     timers: webTimers(),
     http: nativeHttp(),
     storage,
     credentials,
-    dialogs: nativeDialogs(),
+    dialogs: nativeDialogs({ oneAtATime: ios }),
     speech: nativeSpeech(),
-    background: Capacitor.getPlatform() === 'android' ? androidBackground() : iosBackground(),
+    background: ios ? iosBackground() : androidBackground(),
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win),
     geolocation: nativeGeolocation(),
     links: nativeLinks(win),

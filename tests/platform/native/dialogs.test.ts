@@ -113,6 +113,25 @@ describe('native dialogs', () => {
     expect(out).toEqual(['done', 'confirm 0', 'notice 0']);
   });
 
+  it('where the phone shows one at a time, asks for each once the one before is answered', async () => {
+    const d = nativeDialogs({ oneAtATime: true });
+    const out: string[] = [];
+    d.alert('uno', 'rt', () => out.push('uno'));
+    d.confirm('dos', 'Salir', ['Cancelar', 'Si'], (i) => out.push('dos ' + i));
+    d.alert('tres', 'rt', () => out.push('tres'));
+    out.push('next step');
+    await settle();
+    expect(plugin.calls.map((c) => c.options.message)).toEqual(['uno']);
+    plugin.calls[0]!.reject(new Error('not shown'));
+    await settle();
+    expect(plugin.calls.map((c) => c.options.message)).toEqual(['uno', 'dos']);
+    plugin.calls[1]!.resolve({ value: true });
+    await settle();
+    plugin.calls[2]!.resolve();
+    await settle();
+    expect(out).toEqual(['next step', 'uno', 'dos 2', 'tres']);
+  });
+
   it('leaves the back key to the phone while a dialog stands', () => {
     const d = nativeDialogs();
     d.alert('x', 'rt');
