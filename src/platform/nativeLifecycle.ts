@@ -2,10 +2,9 @@ import { App } from '@capacitor/app';
 import type { Lifecycle } from './lifecycle.ts';
 
 /**
- * The shell's lifecycle: readiness and the page cache are the WebView's (as on the web); the back
- * key is Android's, which stops doing its own thing once the app listens to it; closing asks the
- * OS. iOS lets no app close itself: there, as in a browser tab, the page is left blank, which ends
- * every timer and request.
+ * The shell's lifecycle: readiness is the WebView's (as on the web); the back key is Android's,
+ * which stops doing its own thing once the app listens to it; closing asks the OS. iOS lets no app
+ * close itself: there, as in a browser tab, the page is left blank, which ends every timer and request.
  */
 export function nativeLifecycle(web: Lifecycle, win: Window): Lifecycle {
   let backKey: (() => void) | null = null;
@@ -16,8 +15,6 @@ export function nativeLifecycle(web: Lifecycle, win: Window): Lifecycle {
       if (!backKey) void App.addListener('backButton', () => backKey?.()).catch(() => undefined);
       backKey = fn;
     },
-    onPageShow: (fn) => web.onPageShow(fn),
-    historyForward: () => web.historyForward(),
     exit() {
       App.exitApp().catch(() => win.location.replace('about:blank'));
     },

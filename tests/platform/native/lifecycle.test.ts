@@ -34,8 +34,6 @@ function webSide() {
     onDeviceReady: () => calls.push('onDeviceReady'),
     isReady: () => true,
     takeBackKey: () => calls.push('web takeBackKey'),
-    onPageShow: () => calls.push('onPageShow'),
-    historyForward: () => calls.push('historyForward'),
     exit: () => calls.push('web exit'),
   };
   return { web, calls };
@@ -74,13 +72,11 @@ describe('native lifecycle', () => {
     expect(visited).toEqual(['replace about:blank']);
   });
 
-  it('keeps the WebView readiness, page cache and history of the web binding', () => {
+  it('keeps the WebView readiness of the web binding', () => {
     const { web, calls } = webSide();
     const life = nativeLifecycle(web, fakeWindow().win);
     life.onDeviceReady(() => undefined);
-    life.onPageShow(() => undefined);
-    life.historyForward();
-    expect([calls, life.isReady()]).toEqual([['onDeviceReady', 'onPageShow', 'historyForward'], true]);
+    expect([calls, life.isReady()]).toEqual([['onDeviceReady'], true]);
   });
 });
 
