@@ -13,9 +13,9 @@ export interface RouteInfo {
   shape: LatLng[];
   maneuvers: Maneuver[];
   labels: string[];
-  /** Metres and seconds of the summary. */
+  /** Metres and seconds of the summary; a travel time the reply leaves out is null. */
   distance: number;
-  travelTime: number;
+  travelTime: number | null;
 }
 
 /** A shape point "lat,lon", or null when it is not two numbers. */
@@ -34,14 +34,14 @@ function maneuver(m: unknown): Maneuver {
 
 /**
  * The first route of a routing reply; null when there is none, or when its summary lacks the
- * distance or the travel time, without which neither panel nor fare can be made. Points that do
- * not read as positions are left out.
+ * distance, without which no fare can be made. A missing travel time only leaves the time
+ * unknown. Points that do not read as positions are left out.
  */
 export function firstRoute(body: unknown): RouteInfo | null {
   const route = list(path(body, 'response', 'route'))[0];
   const distance = num(path(route, 'summary', 'distance'));
   const travelTime = num(path(route, 'summary', 'travelTime'));
-  if (distance === null || travelTime === null) return null;
+  if (distance === null) return null;
   return {
     shape: list(path(route, 'shape')).map(shapePoint).filter((p): p is LatLng => p !== null),
     maneuvers: list(path(route, 'leg')).flatMap((leg) => list(path(leg, 'maneuver')).map(maneuver)),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../fakes/app.ts';
 import { INTERNET_ERROR } from '../../src/trip/routeFetch.ts';
 import { MANEUVER_DOT } from '../../src/trip/routeMap.ts';
+import { UNKNOWN_TRAVEL_TIME } from '../../src/trip/routeSummary.ts';
 import { passenger } from './passenger.ts';
 import { ROUTE, STEPS, routeReply, settle } from './routeFixtures.ts';
 
@@ -129,6 +130,23 @@ describe('the route drawing', () => {
     expect([...panel.querySelectorAll('.route-summary > div')].map((d) => [d.querySelector('b')!.textContent, d.textContent])).toEqual([
       ['Distancia Total', 'Distancia Total: 10Km.'],
       ['Tiempo de Viaje', 'Tiempo de Viaje: 12 minutos 34 segundos.'],
+    ]);
+    expect(t.app.state.sdistancia).toBe(10);
+    expect([t.value('imported'), t.value('importef')]).toEqual(['$330.96 Estimado', '330.96']);
+  });
+
+  it('a route with a length but no travel time is drawn and priced, its time unknown', async () => {
+    const t = await withDestination();
+    draw(t);
+    const body = JSON.parse(routeReply({ distance: 10000 })) as { response: { route: { summary: Record<string, unknown> }[] } };
+    delete body.response.route[0]!.summary.travelTime;
+    t.fake.http.last(ROUTE).respond(JSON.stringify(body));
+    const map = routeMaps(t)[0]!;
+    expect(map.polylines).toHaveLength(1);
+    expect(map.markers).toHaveLength(STEPS.length);
+    expect([...t.app.ui.el('panelab').querySelectorAll('.route-summary > div')].map((d) => d.textContent)).toEqual([
+      'Distancia Total: 10Km.',
+      'Tiempo de Viaje: ' + UNKNOWN_TRAVEL_TIME,
     ]);
     expect(t.app.state.sdistancia).toBe(10);
     expect([t.value('imported'), t.value('importef')]).toEqual(['$330.96 Estimado', '330.96']);

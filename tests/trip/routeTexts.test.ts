@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrowOf } from '../../src/trip/routeArrows.ts';
 import { firstRoute, shapePoint } from '../../src/trip/routeReply.ts';
-import { kmText, travelText } from '../../src/trip/routeSummary.ts';
+import { kmText, travelText, UNKNOWN_TRAVEL_TIME } from '../../src/trip/routeSummary.ts';
 import { routeReply } from './routeFixtures.ts';
 
 describe('the arrow pictures', () => {
@@ -56,9 +56,18 @@ describe('reading a routing reply', () => {
     ['a route that is not an object', { response: { route: ['x'] } }],
     ['no summary', { response: { route: [{ shape: [] }] } }],
     ['a distance as text', { response: { route: [{ summary: { distance: '100', travelTime: 5 } }] } }],
-    ['no travel time', { response: { route: [{ summary: { distance: 100 } }] } }],
+    ['no distance', { response: { route: [{ summary: { travelTime: 5 } }] } }],
   ])('%s gives no route', (_what, body) => {
     expect(firstRoute(body)).toBeNull();
+  });
+
+  it.each([
+    ['no travel time', {}],
+    ['a travel time as text', { travelTime: '5' }],
+  ])('a route with a distance and %s is a route whose time is unknown', (_what, time) => {
+    const r = firstRoute({ response: { route: [{ shape: ['1,2'], summary: { distance: 100, ...time } }] } });
+    expect(r).toMatchObject({ distance: 100, travelTime: null, shape: [{ lat: 1, lng: 2 }] });
+    expect(travelText(r!.travelTime)).toBe(UNKNOWN_TRAVEL_TIME);
   });
 
   it('reads wrong-typed members of a route as absent', () => {
