@@ -14,9 +14,21 @@ export interface Dialogs {
   dismissTop(): boolean;
 }
 
-/** Dialogs drawn as `role="alertdialog"` elements inside `#dialogs`, newest on top. */
+/** One dialog standing: its element, how to dismiss it, and where the focus goes back to. */
+interface Standing {
+  node: HTMLElement;
+  dismiss: () => void;
+  returnTo: Element | null;
+}
+
+/**
+ * Dialogs drawn as `role="alertdialog"` elements inside `#dialogs`, newest on top. They are modal
+ * for the keyboard: the focus starts on the first answer (the one that closes nothing, where
+ * there are two), Tab and Shift+Tab cycle within the top dialog, and closing one puts the focus
+ * back where it was.
+ */
 export function webDialogs(doc: Document): Dialogs {
-  const stack: { node: HTMLElement; dismiss: () => void }[] = [];
+  const stack: Standing[] = [];
   const host = (): HTMLElement => {
     let h = doc.getElementById('dialogs');
     if (!h) {
@@ -26,6 +38,19 @@ export function webDialogs(doc: Document): Dialogs {
     }
     return h;
   };
+  const buttonsOf = (node: HTMLElement): HTMLButtonElement[] => [...node.querySelectorAll('button')];
+
+  doc.addEventListener('keydown', (e) => {
+    const top = stack[stack.length - 1];
+    if (!top || e.key !== 'Tab') return;
+    const buttons = buttonsOf(top.node);
+    if (buttons.length === 0) return;
+    e.preventDefault();
+    const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+    const step = e.shiftKey ? -1 : 1;
+    const next = at < 0 ? (e.shiftKey ? buttons.length - 1 : 0) : (at + step + buttons.length) % buttons.length;
+    buttons[next]!.focus();
+  });
 
   function open(message: string, title: string, buttons: readonly string[], answer: (index: number) => void): void {
     const node = doc.createElement('div');
@@ -43,12 +68,17 @@ export function webDialogs(doc: Document): Dialogs {
     const row = doc.createElement('div');
     row.className = 'dialog-buttons';
     let closed = false;
+    const standing: Standing = { node, dismiss: () => close(0), returnTo: doc.activeElement };
     const close = (index: number): void => {
       if (closed) return;
       closed = true;
-      const at = stack.findIndex((d) => d.node === node);
+      const at = stack.indexOf(standing);
       if (at >= 0) stack.splice(at, 1);
+      const hadFocus = node.contains(doc.activeElement);
+      // A dialog that was to give the focus back into this one gives it where this one would.
+      for (const d of stack) if (d.returnTo && node.contains(d.returnTo)) d.returnTo = standing.returnTo;
       node.remove();
+      if (hadFocus) restoreFocus(standing.returnTo);
       answer(index);
     };
     buttons.forEach((label, i) => {
@@ -61,8 +91,18 @@ export function webDialogs(doc: Document): Dialogs {
     box.append(h, p, row);
     node.appendChild(box);
     host().appendChild(node);
-    stack.push({ node, dismiss: () => close(0) });
-    (row.lastElementChild as HTMLElement | null)?.focus();
+    stack.push(standing);
+    (row.firstElementChild as HTMLElement | null)?.focus();
+  }
+
+  /** Focus back to `to`, or to the dialog now on top when `to` is gone. */
+  function restoreFocus(to: Element | null): void {
+    const top = stack[stack.length - 1];
+    if (top && !(to && top.node.contains(to))) {
+      buttonsOf(top.node)[0]?.focus();
+      return;
+    }
+    if (to && to.isConnected && 'focus' in to) (to as HTMLElement).focus();
   }
 
   return {

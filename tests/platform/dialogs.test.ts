@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { webDialogs } from '../../src/platform/dialogs.ts';
 
 function setup(): { doc: Document; dialogs: ReturnType<typeof webDialogs> } {
-  const doc = new JSDOM('<body><div id="dialogs"></div></body>').window.document;
+  const doc = new JSDOM('<body><button id="behind">☰</button><input id="field"><div id="dialogs"></div></body>').window.document;
   return { doc, dialogs: webDialogs(doc) };
 }
 
@@ -47,5 +47,74 @@ describe('web dialogs', () => {
     expect(done).toBe(0);
     doc.querySelector<HTMLButtonElement>('#dialogs button')!.click();
     expect(done).toBe(1);
+  });
+});
+
+describe('web dialogs and the keyboard', () => {
+  const focused = (doc: Document): string => doc.activeElement?.textContent || doc.activeElement?.id || '';
+  const tab = (doc: Document, shiftKey = false): void => {
+    doc.activeElement!.dispatchEvent(new doc.defaultView!.KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+  };
+
+  it('puts the focus on the first answer: "Cancelar" of the exit question, not "Si"', () => {
+    const { doc, dialogs } = setup();
+    dialogs.confirm('¿Seguro?', 'Salir', ['Cancelar', 'Si'], () => undefined);
+    expect(focused(doc)).toBe('Cancelar');
+  });
+
+  it.each([
+    [false, ['Si', 'Cancelar', 'Si']],
+    [true, ['Si', 'Cancelar', 'Si']],
+  ])('keeps Tab (shift %s) inside the question on top', (shiftKey, order) => {
+    const { doc, dialogs } = setup();
+    dialogs.confirm('¿Seguro?', 'Salir', ['Cancelar', 'Si'], () => undefined);
+    const seen = order.map(() => {
+      tab(doc, shiftKey);
+      return focused(doc);
+    });
+    expect(seen).toEqual(order);
+  });
+
+  it('keeps a single answer focused, and takes the focus back from the page behind', () => {
+    const { doc, dialogs } = setup();
+    dialogs.alert('Hola', 'Radiotaxi Quenda');
+    tab(doc);
+    expect(focused(doc)).toBe('Aceptar');
+    doc.getElementById('field')!.focus();
+    tab(doc);
+    expect(focused(doc)).toBe('Aceptar');
+  });
+
+  it('gives the focus back where it was, through a stack of dialogs', () => {
+    const { doc, dialogs } = setup();
+    doc.getElementById('behind')!.focus();
+    dialogs.confirm('¿Seguro?', 'Salir', ['Cancelar', 'Si'], () => undefined);
+    tab(doc);
+    dialogs.alert('Encima', '');
+    expect(focused(doc)).toBe('Aceptar');
+    dialogs.dismissTop();
+    expect(focused(doc)).toBe('Si');
+    dialogs.dismissTop();
+    expect(focused(doc)).toBe('☰');
+  });
+
+  it('a lower dialog closed first hands its way back to the one above it', () => {
+    const { doc, dialogs } = setup();
+    doc.getElementById('behind')!.focus();
+    dialogs.alert('Abajo', '');
+    dialogs.alert('Arriba', '');
+    const lower = doc.querySelectorAll('#dialogs button')[0] as HTMLButtonElement;
+    lower.click();
+    expect(focused(doc)).toBe('Aceptar');
+    dialogs.dismissTop();
+    expect(focused(doc)).toBe('☰');
+  });
+
+  it('leaves Tab alone with no dialog standing', () => {
+    const { doc } = setup();
+    doc.getElementById('behind')!.focus();
+    const e = new doc.defaultView!.KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    doc.activeElement!.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(false);
   });
 });
