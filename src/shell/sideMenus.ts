@@ -4,21 +4,30 @@ import { sindatos } from './exit.ts';
 
 const OPEN_WIDTH = '250px';
 
-/** The parts of one side menu: the panel, the content it pushes aside, the screen behind. */
+/** The parts of one side menu: the panel, the content it pushes aside, the screen behind, its "☰" and "Salir". */
 interface Menu {
   nav: string;
   content: string;
   screen: string;
+  opener: string;
+  closer: string;
 }
 
-const LOGIN_MENU: Menu = { nav: 'mySidenav', content: 'contenido2', screen: 'page2' };
-const MAIN_MENU: Menu = { nav: 'mySidenav2', content: 'contenido', screen: 'page' };
+const LOGIN_MENU: Menu = { nav: 'mySidenav', content: 'contenido2', screen: 'page2', opener: 'abremenu', closer: 'cierramenu' };
+const MAIN_MENU: Menu = { nav: 'mySidenav2', content: 'contenido', screen: 'page', opener: 'abremenu2', closer: 'cierramenu2' };
 
 function setMenu(app: App, menu: Menu, open: boolean, background: string): void {
-  if (open) fetchPictures(app.ui.el(menu.nav));
-  app.ui.style(menu.nav, 'width', open ? OPEN_WIDTH : '0');
-  app.ui.style(menu.content, 'marginLeft', open ? OPEN_WIDTH : '0');
-  app.ui.style(menu.screen, 'backgroundColor', background);
+  const { ui } = app;
+  if (open) fetchPictures(ui.el(menu.nav));
+  // A closed menu has no width but its entries would still take the focus and be read out.
+  const hadFocus = !open && ui.hasFocusWithin(menu.nav);
+  ui.setInert(menu.nav, !open);
+  // The menu lies before its "☰" in the page, so the focus moves in with it and back out after.
+  if (open) ui.focus(menu.closer);
+  if (hadFocus) ui.focus(menu.opener);
+  ui.style(menu.nav, 'width', open ? OPEN_WIDTH : '0');
+  ui.style(menu.content, 'marginLeft', open ? OPEN_WIDTH : '0');
+  ui.style(menu.screen, 'backgroundColor', background);
 }
 
 /** Opens the login menu on `page2`. */

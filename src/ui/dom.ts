@@ -61,6 +61,16 @@ export class Ui {
     this.el(id).style[prop] = value;
   }
 
+  /** Takes an element and all inside it out of the focus order and the accessibility tree, or gives them back. */
+  setInert(id: string, inert: boolean): void {
+    this.el(id).toggleAttribute('inert', inert);
+  }
+
+  /** Whether the focus is on this element or inside it. */
+  hasFocusWithin(id: string): boolean {
+    return this.el(id).contains(this.doc.activeElement);
+  }
+
   setAttr(id: string, name: string, value: string): void {
     this.el(id).setAttribute(name, value);
   }

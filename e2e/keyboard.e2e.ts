@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { dismissAlerts, toLoginScreen } from './passenger.ts';
+
+let app: OpenApp | undefined;
+
+beforeEach(() => control.reset());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const ANA = { userName: 'ana', password: 'Cl4ve', firstName: 'Ana', lastName: 'Pérez', mobile: '1155550001', email: 'ana@example.com' };
+const EXIT = '¿Seguro que quieres cerrar la aplicación?';
+
+/** The ids (or tag names) that Tab reaches, from the element focused now, in one round of the page. */
+async function tabOrder(page: Page, presses = 40): Promise<string[]> {
+  const focused = (): Promise<string> =>
+    page.evaluate(() => {
+      const e = document.activeElement;
+      return !e || e === document.body ? '' : e.id || e.tagName.toLowerCase();
+    });
+  const seen: string[] = [];
+  const first = await focused();
+  if (first !== '') seen.push(first);
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const at = await focused();
+    if (at === '') continue;
+    if (seen.includes(at)) break;
+    seen.push(at);
+  }
+  return seen;
+}
+
+/** The entries of a menu that can take the focus, in the menu's order. */
+function menuEntries(page: Page, nav: string): Promise<string[]> {
+  return page.locator(`#${nav}`).evaluate((n) =>
+    [...n.querySelectorAll<HTMLElement>('a[tabindex], [role="button"], button')]
+      .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
+      .map((e) => e.id),
+  );
+}
+
+describe('the keyboard', () => {
+  it('reaches a side menu\'s entries only while it is open, in the menu\'s order', async () => {
+    await control.seedAccount(ANA);
+    app = await openApp();
+    const { page } = app;
+    await toLoginScreen(page);
+
+    const login = await menuEntries(page, 'mySidenav');
+    expect(login).toEqual(expect.arrayContaining(['cierramenu', 'miemail', 'regis', 'olvido']));
+    const closedLogin = await tabOrder(page);
+    expect(closedLogin).toEqual(expect.arrayContaining(['abremenu', 'usu', 'psw', 'btn3']));
+    expect(closedLogin.filter((id) => login.includes(id))).toEqual([]);
+    await page.locator('#abremenu').click();
+    await expect.poll(() => page.locator('#mySidenav').evaluate((e) => e.getBoundingClientRect().width)).toBe(250);
+    // The open menu takes the focus on its first entry, and the rest follow in order.
+    const openLogin = await tabOrder(page);
+    expect(openLogin.slice(0, login.length)).toEqual(login);
+    await page.locator('#cierramenu').click();
+
+    await page.locator('#usu').fill(ANA.userName);
+    await page.locator('#psw').fill(ANA.password);
+    await page.locator('#btn3').click();
+    await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
+    await dismissAlerts(page);
+    expect(await visibleScreens(page)).toEqual(['page']);
+
+    const main = await menuEntries(page, 'mySidenav2');
+    expect(main).toEqual(expect.arrayContaining(['cierramenu2', 'miperfil', 'viajes', 'objper2']));
+    const closedMain = await tabOrder(page);
+    expect(closedMain).toContain('abremenu2');
+    expect(closedMain.filter((id) => main.includes(id))).toEqual([]);
+    // Enter on the menu control opens the menu; its entries come next in the order.
+    await page.locator('#abremenu2').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#mySidenav2').evaluate((e) => e.getBoundingClientRect().width)).toBe(250);
+    expect((await tabOrder(page)).slice(0, main.length)).toEqual(main);
+    // Closing it from the keyboard puts the focus back on the menu control.
+    await page.locator('#cierramenu2').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#mySidenav2').evaluate((e) => e.getBoundingClientRect().width)).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('abremenu2');
+  });
+
+  it('keeps Tab inside the exit question, starting on "Cancelar", and gives the focus back on closing', async () => {
+    // Held, so the main screen stays without a login.
+    await control.setOutage(['leer_datos_usu'], 'hang');
+    app = await openApp();
+    const { page } = app;
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    await page.locator('#ic_gps').focus();
+    await page.keyboard.press('Escape');
+    const question = dialogWith(page, EXIT);
+    await question.waitFor();
+    const focused = (): Promise<string> => page.evaluate(() => document.activeElement?.textContent ?? '');
+    expect(await focused()).toBe('Cancelar');
+    const seen: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(['Si', 'Cancelar', 'Si', 'Cancelar', 'Si']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#dialogs [role="alertdialog"]').count()).toBe(0);
+    expect(page.url()).not.toBe('about:blank');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('ic_gps');
+  });
+});
