@@ -64,6 +64,14 @@ describe('the keyboard', () => {
 
     await page.locator('#usu').fill(ANA.userName);
     await page.locator('#psw').fill(ANA.password);
+    // The fields sit in a form for password managers; submitting it must not reload the app.
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).stillHere = true;
+      (document.getElementById('ingreso') as HTMLFormElement).requestSubmit();
+    });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).stillHere)).toBe(true);
+    expect(await page.locator('#usu').inputValue()).toBe(ANA.userName);
     await page.locator('#btn3').click();
     await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
     await dismissAlerts(page);

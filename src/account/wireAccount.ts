@@ -6,6 +6,9 @@ import { guardarPerfil, noperf } from './profile.ts';
 import { sincontra } from './recovery.ts';
 import { registrar } from './registration.ts';
 
+/** The forms around the login, registration and profile fields. */
+export const ACCOUNT_FORMS = ['ingreso', 'registro', 'perfil'] as const;
+
 /** Puts the auto-login into the app and wires the account screens' controls. */
 export function wireAccount(app: App): void {
   app.ops.autoLogin = () => autoLogin(app);
@@ -20,4 +23,6 @@ export function wireAccount(app: App): void {
   onTap(app, 'noperf', () => noperf(app));
   onTap(app, 'btsco', () => sincontra(app));
   onTap(app, 'nopas', () => app.screens.switchTo('page2'));
+  // The fields sit in forms only so that password managers know them; the app posts nothing itself.
+  for (const form of ACCOUNT_FORMS) app.ui.on(form, 'submit', (e) => e.preventDefault());
 }

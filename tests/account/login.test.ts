@@ -277,3 +277,24 @@ describe('what every accepted login sets going', () => {
     expect(t.app.ui.el('btn').hidden).toBe(true);
   });
 });
+
+describe('the account fields for password managers', () => {
+  it.each([
+    ['ingreso', { usu: 'username', psw: 'current-password' }],
+    ['registro', { nom: 'given-name', ape: 'family-name', cel: 'tel', email: 'email', ema: 'username', pas: 'new-password' }],
+    ['perfil', { nomp: 'given-name', apep: 'family-name', celp: 'tel', emailp: 'email', emap: 'username', pasp: 'new-password' }],
+  ])('the form %s holds its fields with their autocomplete values, and a submission stays on the page', (form, fields) => {
+    const t = counted(STORED);
+    const el = t.app.ui.el<HTMLFormElement>(form);
+    expect(el.tagName).toBe('FORM');
+    for (const [id, value] of Object.entries(fields)) {
+      const input = t.app.ui.el<HTMLInputElement>(id);
+      expect(input.form, id).toBe(el);
+      expect(input.autocomplete, id).toBe(value);
+    }
+    const submit = new t.win.Event('submit', { cancelable: true });
+    el.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(1);
+  });
+});
