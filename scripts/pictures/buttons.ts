@@ -29,6 +29,9 @@ const faces: Record<string, Face> = {
 
 const W = 600;
 const H = 112;
+/** Shown up to 420 CSS px wide, so drawn at three times that for 3× screens. */
+const OUT_W = 1260;
+const OUT_H = Math.round((OUT_W * H) / W);
 
 function wide(f: Face): string {
   const glyphSize = 52;
@@ -60,8 +63,8 @@ export function buttons(): Picture[] {
   const out: Picture[] = Object.entries(faces).map(([name, f]) => ({
     file: `public/img/${name}.png`,
     svg: wide(f),
-    width: W,
-    height: H,
+    width: OUT_W,
+    height: OUT_H,
   }));
   // The confirm picture doubles as the check mark beside each toggle; drawn at twice its 96 px.
   out.push({ file: 'public/img/ok.png', svg: round(C.green, C.greenDark, glyphs.check), width: 192, height: 192 });

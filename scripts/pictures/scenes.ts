@@ -143,7 +143,8 @@ export function scenes(): Picture[] {
   const icon = appIcon();
   return [
     { file: 'public/img/fondomapa.png', svg: mapPlaceholder(), width: 720, height: 960, reduce: true },
-    { file: 'public/img/logoch.png', svg: logo(), width: 600, height: 300 },
+    // The lettered logo is shown up to 320 CSS px wide: drawn at three times that.
+    { file: 'public/img/logoch.png', svg: logo(), width: 960, height: 480 },
     { file: 'public/img/splash.png', svg: splash(), width: 600, height: 400 },
     { file: 'public/img/barra.png', svg: footerBand(), width: 1080, height: 48 },
     { file: 'public/img/icon-512.png', svg: icon, width: 512, height: 512 },

@@ -131,7 +131,8 @@ export function toggles(): Picture[] {
   return items.map(([name, glyph, label]) => ({
     file: `public/img/${name}.png`,
     svg: toggle(glyph, label),
-    width: 400,
-    height: 400,
+    // Shown up to 150 CSS px: three times that keeps the labels sharp on 3× screens.
+    width: 450,
+    height: 450,
   }));
 }

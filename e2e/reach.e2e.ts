@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { dismissAlerts, toLoginScreen } from './passenger.ts';
+
+let app: OpenApp | undefined;
+
+beforeEach(() => control.reset());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const ANA = { userName: 'ana', password: 'Cl4ve-ana', firstName: 'Ana', lastName: 'Díaz', mobile: '1155550007', email: 'ana@example.com' };
+const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+/** A poll period and some room for the exchange. */
+const NEXT_TICK = { timeout: 12_000 };
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** A rule that axe found broken, with where. */
+interface Violation {
+  id: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The violations of moderate impact or worse on the page as shown. */
+async function axeViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((v) => v.impact !== 'minor' && v.impact !== null)
+      .map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => String(n.target[0])) }));
+  });
+}
+
+/**
+ * Controls shown now whose box is smaller than 44 × 44 CSS px. The map credits are links inside a
+ * line of text, which the size rule leaves out.
+ */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], input:not([type="hidden"]), select, textarea, .leaflet-control a');
+    return [...controls]
+      .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[inert]'))
+      .filter((e) => !e.closest('.leaflet-control-attribution'))
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ e, r }) => `${e.id || e.className || e.tagName} ${Math.round(r.width)}x${Math.round(r.height)}`);
+  });
+}
+
+/** Both checks of one screen as the passenger sees it. */
+async function check(page: Page): Promise<{ axe: Violation[]; small: string[] }> {
+  return { axe: await axeViolations(page), small: await smallControls(page) };
+}
+
+describe('reach for every passenger', () => {
+  it('the login screen, the main screen, the origin form and the vehicle on its way: no axe violation, no small target', async () => {
+    await control.seedAccount(ANA);
+    app = await openApp({ geolocation: OBELISCO });
+    const { page } = app;
+    await toLoginScreen(page);
+    const results: Record<string, { axe: Violation[]; small: string[] }> = {};
+    results.page2 = await check(page);
+    await page.locator('#abremenu').click();
+    await menuOpen(page, 'mySidenav');
+    results.loginMenu = await check(page);
+    await page.locator('#cierramenu').click();
+
+    await page.locator('#usu').fill(ANA.userName);
+    await page.locator('#psw').fill(ANA.password);
+    await page.locator('#btn3').click();
+    await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
+    results.greeting = await check(page);
+    await dismissAlerts(page);
+    await expect.poll(() => page.locator('#altura').inputValue(), { timeout: 15_000 }).not.toBe('');
+    await page.locator('#geomapa .leaflet-control-zoom-in').waitFor();
+    results.page = await check(page);
+
+    await page.locator('#abremenu2').click();
+    await menuOpen(page, 'mySidenav2');
+    results.mainMenu = await check(page);
+    await page.locator('#objper2').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page17']);
+    results.page17 = await check(page);
+    await page.locator('#salir17').click();
+    await page.locator('#abremenu2').click();
+    await menuOpen(page, 'mySidenav2');
+    await page.locator('#viajes').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page5']);
+    results.page5 = await check(page);
+    await page.locator('#salir5').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+
+    await page.locator('#direccioncompleta').click();
+    expect(await visibleScreens(page)).toEqual(['page3']);
+    results.page3 = await check(page);
+    await page.locator('#anulax33').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+
+    await page.locator('#btn').click();
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    await dismissAlerts(page);
+    await control.assign(ANA.mobile, { driverId: '1002', etaMinutes: 4 });
+    await expect.poll(() => visibleScreens(page), NEXT_TICK).toEqual(['page12']);
+    results.page12 = await check(page);
+    await control.atDoor(ANA.mobile);
+    await expect.poll(() => visibleScreens(page), NEXT_TICK).toEqual(['page16']);
+    results.page16 = await check(page);
+
+    const screens = ['page2', 'loginMenu', 'greeting', 'page', 'mainMenu', 'page17', 'page5', 'page3', 'page12', 'page16'];
+    expect(results).toEqual(Object.fromEntries(screens.map((k) => [k, { axe: [], small: [] }])));
+  });
+});
+
+/** Waits for a side menu to finish opening. */
+async function menuOpen(page: Page, nav: string): Promise<void> {
+  await expect.poll(() => page.locator(`#${nav}`).evaluate((e) => e.getBoundingClientRect().width)).toBe(250);
+}
