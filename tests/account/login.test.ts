@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DISABLED, FILL_ALL, NO_EMAIL, NOT_ACTIVATED, NOT_FOUND, WRONG_PASSWORD } from '../../src/account/messages.ts';
 import { verificar } from '../../src/account/loginPaths.ts';
 import { WATCHDOG_TEXT } from '../../src/shell/exit.ts';
+import { startApp } from '../fakes/app.ts';
 import { FakeHttp } from '../fakes/http.ts';
 import { answerLookup, counted, messages, onLoginScreen, userReply } from './helpers.ts';
 
@@ -296,5 +297,25 @@ describe('the account fields for password managers', () => {
     el.dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(t.fake.http.to('leer_datos_usu')).toHaveLength(1);
+  });
+});
+
+describe('the vehicle after an auto-login', () => {
+  it('is asked for every 5000 ms once a vehicle is assigned', () => {
+    const t = startApp({ ...STORED, deviceReadyFirst: true });
+    answerLookup(t, userReply());
+    t.fake.timers.advance(3000);
+    t.app.ui.setValue('nro_movil', '23');
+    const asked = (): number => t.fake.http.to('leer_coord_mov').length;
+    const before = asked();
+    const times: number[] = [];
+    for (let ms = 0; ms < 15000; ms += 100) {
+      const n = asked();
+      t.fake.timers.advance(100);
+      if (asked() > n) times.push(ms);
+    }
+    expect(asked() - before).toBe(3);
+    expect(times[1]! - times[0]!).toBe(5000);
+    expect(t.fake.http.last('leer_coord_mov').fields).toEqual([['mov', '23']]);
   });
 });
