@@ -29,10 +29,14 @@ interface Violation {
 
 /** The violations of moderate impact or worse on the page as shown. */
 async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script element, which the page's script policy would refuse.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    type Result = { id: string; impact: string | null; nodes: { target: unknown[] }[] };
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Result[]; passes: Result[] }> } }).axe;
+    const { violations, passes } = await axe.run(document, { resultTypes: ['violations'] });
+    // A scan that checked nothing would pass anything.
+    if (passes.length === 0) throw new Error('axe checked no rule');
     return violations
       .filter((v) => v.impact !== 'minor' && v.impact !== null)
       .map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => String(n.target[0])) }));
