@@ -1,39 +1,59 @@
 /**
  * A stand-in for an object that is still being made: calls wait in order and run once it
- * exists; later calls go straight through. A failed promise drops the waiting calls.
+ * exists; later calls go straight through. When making it fails, the waiting calls stay and the
+ * next call makes it again.
  */
 export interface Deferred<T> {
-  /** Runs `f` on the object now, or as soon as it exists. */
-  run(f: (t: T) => void): void;
+  /**
+   * Runs `f` on the object now, or as soon as it exists. A waiting call with the same `key`
+   * gives its place to this one (only the latest view of a map matters, say).
+   */
+  run(f: (t: T) => void, key?: string): void;
   /** Like `run`, giving a stand-in for what `f` returns. */
   then<R>(f: (t: T) => R): Deferred<R>;
 }
 
-/** Wraps a promise of an object. */
-export function deferred<T>(made: Promise<T>): Deferred<T> {
-  let target: T | null = null;
-  let waiting: ((t: T) => void)[] | null = [];
-  made.then(
-    (t) => {
-      target = t;
-      for (const f of waiting ?? []) f(t);
-      waiting = null;
-    },
-    () => {
-      waiting = null;
-    },
-  );
-  const run = (f: (t: T) => void): void => {
-    if (target !== null) f(target);
-    else waiting?.push(f);
+interface Waiting<T> {
+  f: (t: T) => void;
+  key: string | undefined;
+}
+
+/** Makes an object with `make`, now and again after each failure at the next call. */
+export function deferred<T>(make: () => Promise<T>): Deferred<T> {
+  let target: { t: T } | null = null;
+  let failed = false;
+  const waiting: Waiting<T>[] = [];
+  const start = (): void => {
+    failed = false;
+    make().then(
+      (t) => {
+        target = { t };
+        for (const w of waiting.splice(0)) w.f(t);
+      },
+      () => {
+        failed = true;
+      },
+    );
   };
+  const run = (f: (t: T) => void, key?: string): void => {
+    if (target) return f(target.t);
+    const same = key === undefined ? undefined : waiting.find((w) => w.key === key);
+    if (same) same.f = f;
+    else waiting.push({ f, key });
+    if (failed) start();
+  };
+  start();
   return {
     run,
     then<R>(f: (t: T) => R): Deferred<R> {
-      if (target !== null) return deferred(Promise.resolve(f(target)));
-      return deferred(new Promise<R>((resolve, reject) => {
-        if (waiting) waiting.push((t) => resolve(f(t)));
-        else reject(new Error('gone'));
+      return deferred(() => new Promise<R>((resolve, reject) => {
+        run((t) => {
+          try {
+            resolve(f(t));
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        });
       }));
     },
   };

@@ -1,5 +1,4 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
@@ -39,12 +38,15 @@ function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression):
   };
 }
 
-/** Leaflet maps. */
+/** Leaflet maps; their style sheet is the loader's to add. */
 export function leafletMaps(win: Window): Maps {
+  // A container takes one Leaflet map: a new one there takes the place of the old.
+  const live = new WeakMap<HTMLElement, () => void>();
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
     preload: () => undefined,
     create(container, opts) {
+      live.get(container)?.();
       const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
       if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
       map.attributionControl.setPrefix(false);
@@ -61,6 +63,15 @@ export function leafletMaps(win: Window): Maps {
         tileLayers.push(t);
         return t;
       };
+      let removed = false;
+      const remove = (): void => {
+        if (removed) return;
+        removed = true;
+        if (live.get(container) === remove) live.delete(container);
+        resize?.disconnect();
+        map.remove();
+      };
+      live.set(container, remove);
       return {
         addTileLayer(layer) {
           made(layer).addTo(map);
@@ -113,10 +124,7 @@ export function leafletMaps(win: Window): Maps {
           };
           for (const t of tileLayers) t.once('load', once);
         },
-        destroy: () => {
-          resize?.disconnect();
-          map.remove();
-        },
+        destroy: remove,
       };
     },
   };

@@ -1,4 +1,5 @@
 import { deferred, type Deferred } from './deferred.ts';
+import { loadMapLibrary } from './mapLibrary.ts';
 
 /** A point in decimal degrees. */
 export interface LatLng {
@@ -86,33 +87,44 @@ export interface Maps {
 
 /**
  * Maps whose library loads on the first map built, so the first screen does not wait for it.
- * Calls made before it has loaded are kept and replayed in order.
+ * Calls made before it has loaded are kept and replayed in order; when the download fails they
+ * stay kept, and the map's next call downloads again.
  */
 export function webMaps(win: Window): Maps {
   let real: Maps | null = null;
-  let loading: Promise<Maps> | null = null;
-  const load = (): Promise<Maps> => (loading ??= import('./leafletMaps.ts').then((m) => (real = m.leafletMaps(win))));
+  const load = (): Promise<Maps> => loadMapLibrary(win).then((maps) => (real = maps));
+  // The newest map asked for in each container: an older one still waiting for the library is
+  // never built, since a container takes one map only.
+  const newest = new WeakMap<HTMLElement, object>();
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
     // A failure here is met again, and handled, by the first map built.
     preload: () => void load().catch(() => undefined),
     create(container, opts) {
+      const mine = {};
+      newest.set(container, mine);
       if (real) return real.create(container, opts);
-      return deferredView(load().then((maps) => maps.create(container, opts)));
+      return deferredView(() => {
+        if (newest.get(container) !== mine) return Promise.reject(new Error('replaced by a newer map'));
+        return load().then((maps) => {
+          if (newest.get(container) !== mine) throw new Error('replaced by a newer map');
+          return maps.create(container, opts);
+        });
+      });
     },
   };
 }
 
 function deferredMarker(d: Deferred<MapMarker>): MapMarker {
   return {
-    moveTo: (p) => d.run((m) => m.moveTo(p)),
+    moveTo: (p) => d.run((m) => m.moveTo(p), 'move'),
     remove: () => d.run((m) => m.remove()),
   };
 }
 
 /** A map view whose widget is still loading. */
-function deferredView(made: Promise<MapView>): MapView {
-  const d = deferred(made);
+function deferredView(make: () => Promise<MapView>): MapView {
+  const d = deferred(make);
   return {
     addTileLayer: (layer) => d.run((v) => v.addTileLayer(layer)),
     addBaseLayers: (choices) => d.run((v) => v.addBaseLayers(choices)),
@@ -131,9 +143,10 @@ function deferredView(made: Promise<MapView>): MapView {
     },
     addPolyline: (points, color, weight) => d.run((v) => v.addPolyline(points, color, weight)),
     openBubble: (p, text) => d.run((v) => v.openBubble(p, text)),
-    setView: (p, zoom) => d.run((v) => v.setView(p, zoom)),
-    fitBounds: (points) => d.run((v) => v.fitBounds(points)),
-    refreshSize: () => d.run((v) => v.refreshSize()),
+    // Only the latest view matters while the widget waits: a long wait keeps no backlog.
+    setView: (p, zoom) => d.run((v) => v.setView(p, zoom), 'view'),
+    fitBounds: (points) => d.run((v) => v.fitBounds(points), 'view'),
+    refreshSize: () => d.run((v) => v.refreshSize(), 'size'),
     onTilesLoaded: (fn) => d.run((v) => v.onTilesLoaded(fn)),
     destroy: () => d.run((v) => v.destroy()),
   };

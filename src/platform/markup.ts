@@ -1,3 +1,5 @@
+import { retryingLoad } from './retryingLoad.ts';
+
 /** Renders markup made by a server as formatted text, never running anything in it. */
 export interface Markup {
   /** Replaces the content of `target` with the sanitized markup; `done` runs after. */
@@ -15,11 +17,10 @@ export const MARKUP_POLICY = {
   FORBID_ATTR: ['style', 'href', 'xlink:href', 'target', 'action', 'formaction', 'ping', 'id', 'name'],
 };
 
-/** DOMPurify, loaded on first use so the first screen does not pay for it. */
+/** DOMPurify, loaded on first use so the first screen does not pay for it; a failed download is tried again at the next render. */
 export function webMarkup(): Markup {
-  let purifier: Promise<(html: string) => string> | null = null;
-  const load = (): Promise<(html: string) => string> =>
-    (purifier ??= import('dompurify').then((m) => {
+  const load = retryingLoad(() =>
+    import('dompurify').then((m) => {
       const purify = m.default;
       return (html: string) => purify.sanitize(html, MARKUP_POLICY);
     }));

@@ -1,4 +1,5 @@
 import type { App } from '../app.ts';
+import { INTERNET_ERROR } from './internetError.ts';
 import { destinationCode } from './routeLoader.ts';
 import { scheduleRoute } from './routeSchedule.ts';
 import { removeDestinationMap } from './routeState.ts';
@@ -16,9 +17,12 @@ export function openDestination(app: App): void {
   app.screens.switchTo('page13');
 }
 
-/** The search button, once the search's code is in; taps while it loads count once. */
+/**
+ * The search button, once the search's code is in; taps while it loads count once. A failed
+ * download of the code is a failed search; the next tap downloads again.
+ */
 export function searchDestination(app: App): void {
-  destinationCode.runOnce((m) => m.mapgoodes(app));
+  destinationCode.runOnce((m) => m.mapgoodes(app), () => app.blockingAlert(INTERNET_ERROR));
 }
 
 /** Accepting the destination: back to the main screen, the route drawn 2000 ms later. */

@@ -1,10 +1,10 @@
 import type { App } from '../app.ts';
+import { INTERNET_ERROR } from './internetError.ts';
 
 /** How long the geocoding and routing services have to answer. */
 export const SERVICE_TIMEOUT_MS = 30000;
 
-/** The plain alert of a geocoding or routing request that failed or went unanswered. */
-export const INTERNET_ERROR = 'Error en Internet...Verifique sus datos!';
+export { INTERNET_ERROR } from './internetError.ts';
 
 /** A query string with every name and value URL-encoded, in the order given. */
 export function queryString(params: readonly (readonly [string, string])[]): string {

@@ -1,3 +1,5 @@
+import { retryingLoad } from '../platform/retryingLoad.ts';
+
 // The destination and route maps' code loads on the first tap that needs it, so the first
 // screen does not carry it.
 
@@ -5,37 +7,27 @@
 export interface LazyModule<M> {
   /** Starts loading, if not started yet. */
   prefetch(): void;
-  /** Runs `fn` with the module now or as soon as it has loaded. */
-  run(fn: (m: M) => void): void;
+  /** Runs `fn` with the module now or as soon as it has loaded; `failed` runs instead when the download fails. */
+  run(fn: (m: M) => void, failed?: () => void): void;
   /** Like `run`, but while one such call waits for the module, further ones are dropped (a repeated tap). */
-  runOnce(fn: (m: M) => void): void;
+  runOnce(fn: (m: M) => void, failed?: () => void): void;
 }
 
 /** A lazily loaded module; a failed load is tried again at the next call. */
 export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   let mod: M | null = null;
-  let loading: Promise<M> | null = null;
   let onceWaiting = false;
-  const start = (): Promise<M> => {
-    if (!loading) {
-      const p = load().then((m) => (mod = m));
-      p.catch(() => {
-        if (loading === p) loading = null;
-      });
-      loading = p;
-    }
-    return loading;
-  };
-  const later = (fn: (m: M) => void): void => {
-    start().then(fn, () => undefined);
+  const start = retryingLoad(() => load().then((m) => (mod = m)));
+  const later = (fn: (m: M) => void, failed?: () => void): void => {
+    start().then(fn, () => failed?.());
   };
   return {
     prefetch: () => void start(),
-    run(fn) {
+    run(fn, failed) {
       if (mod) fn(mod);
-      else later(fn);
+      else later(fn, failed);
     },
-    runOnce(fn) {
+    runOnce(fn, failed) {
       if (mod) return fn(mod);
       if (onceWaiting) return;
       onceWaiting = true;
@@ -46,6 +38,7 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
         },
         () => {
           onceWaiting = false;
+          failed?.();
         },
       );
     },

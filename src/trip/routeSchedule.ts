@@ -1,11 +1,12 @@
 import type { App } from '../app.ts';
+import { INTERNET_ERROR } from './internetError.ts';
 import { drawingCode } from './routeLoader.ts';
 
-/** Runs the route drawing now (once its code is in). */
+/** Runs the route drawing now (once its code is in); a failed download of the code is a failed drawing. */
 export function drawRoute(app: App): void {
   // The drawing starts now, whenever its code comes in: a schedule made meanwhile is a newer one.
   app.timers.cancel('findestino');
-  drawingCode.run((m) => m.obtenerdestino(app));
+  drawingCode.run((m) => m.obtenerdestino(app), () => app.blockingAlert(INTERNET_ERROR));
 }
 
 /** Schedules the route drawing in `ms` under `findestino`, replacing a pending one. */

@@ -36,4 +36,16 @@ describe('Leaflet maps', () => {
     expect(el.querySelector<HTMLImageElement>('.leaflet-marker-icon')!.getAttribute('src')).toMatch(/marker-icon\.png$/);
     map.destroy();
   });
+
+  it('a new map in an area that holds one takes its place, and destroying the old one later leaves it be', () => {
+    const el = container();
+    const maps = webMaps(window);
+    const old = maps.create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    const fresh = maps.create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    fresh.addMarker({ lat: -34.6, lng: -58.4 }, null);
+    old.destroy();
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    fresh.destroy();
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
 });

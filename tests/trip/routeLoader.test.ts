@@ -56,4 +56,23 @@ describe('the lazily loaded route code', () => {
     await flush();
     expect(ran).toEqual([2]);
   });
+
+  it.each([
+    ['run', (code: ReturnType<typeof lazyModule<{ id: number }>>, ok: () => void, failed: () => void) => code.run(ok, failed)],
+    ['runOnce', (code: ReturnType<typeof lazyModule<{ id: number }>>, ok: () => void, failed: () => void) => code.runOnce(ok, failed)],
+  ])('%s tells of a failed download, and the next call downloads again', async (_name, call) => {
+    const { loads, load } = loader();
+    const code = lazyModule(load);
+    const seen: string[] = [];
+    code.prefetch();
+    call(code, () => seen.push('ran'), () => seen.push('failed'));
+    loads[0]!.reject(new Error('offline'));
+    await flush();
+    expect(seen).toEqual(['failed']);
+    call(code, () => seen.push('ran'), () => seen.push('failed'));
+    expect(loads).toHaveLength(2);
+    loads[1]!.resolve({ id: 2 });
+    await flush();
+    expect(seen).toEqual(['failed', 'ran']);
+  });
 });
