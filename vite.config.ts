@@ -1,17 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, cspMeta } from './build/contentSecurityPolicy.ts';
 import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
+import { settingsFromEnv } from './src/shell/settings.ts';
 
-export default defineConfig({
-  // Relative addresses, so the same build runs from a web server or a hybrid shell's files.
-  base: './',
-  plugins: [htmlIncludes(import.meta.dirname), headHints()],
-  build: {
-    target: 'es2020',
-    // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
-    assetsInlineLimit: 0,
-    rolldownOptions: {
-      input: { index: 'index.html', card: 'card.html' },
+export default defineConfig(({ mode }) => {
+  const settings = settingsFromEnv(loadEnv(mode, import.meta.dirname, 'VITE_'));
+  return {
+    // Relative addresses, so the same build runs from a web server or a hybrid shell's files.
+    base: './',
+    plugins: [
+      htmlIncludes(import.meta.dirname),
+      headHints(),
+      cspMeta(contentSecurityPolicy(settings)),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/offline',
+        filename: 'sw.ts',
+        // The app registers the worker itself, on the web only, and keeps its own manifest in public/.
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{html,js,css,png,gif,mp3,webmanifest}'],
+          // Hashed names change with their content: no revision query needed.
+          dontCacheBustURLsMatching: /^assets\//,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2020',
+      // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        input: { index: 'index.html', card: 'card.html' },
+      },
     },
-  },
+  };
 });

@@ -1,4 +1,4 @@
-import { afterAll, inject } from 'vitest';
+import { afterAll, afterEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { controlClient } from '../sim/control/controlClient.ts';
 import type { SimControl } from '../sim/control/types.ts';
@@ -24,6 +24,23 @@ afterAll(async () => {
   browser = undefined;
 });
 
+// Every page runs under the app's Content Security Policy: a test whose pages reported a
+// violation fails, whatever else it checked.
+const violations: string[] = [];
+afterEach(() => {
+  const seen = violations.splice(0);
+  if (seen.length) throw new Error('Content Security Policy violations:\n' + seen.join('\n'));
+});
+
+/** Reports each `securitypolicyviolation` of the context's pages into `violations`. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    const report = (globalThis as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (e) => report(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} in ${e.sourceFile}:${e.lineNumber}`));
+  });
+}
+
 /** How to open the app. */
 export interface OpenAppOptions {
   /** A position the phone reports; without it the position requests fail. */
@@ -32,6 +49,8 @@ export interface OpenAppOptions {
   clock?: boolean;
   /** The page to open: the app (default) or "card.html". */
   path?: string;
+  /** Let the app's service worker run (other tests block it, so each starts from the network). */
+  serviceWorkers?: boolean;
 }
 
 /** An app opened in its own browser context. */
@@ -42,7 +61,7 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
-/** Opens the built app, served by the simulator, in a phone-sized window. */
+/** Opens the built app, served by the simulator, in a phone-sized window; its pages' policy violations fail the test. */
 export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   const b = await launch();
   const context = await b.newContext({
@@ -52,8 +71,9 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
     timezoneId: 'America/Argentina/Buenos_Aires',
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   });
+  await watchPolicy(context);
   const page = await context.newPage();
   if (opts.clock) await page.clock.install();
   await page.goto(`${simUrl}/${opts.path ?? ''}`);

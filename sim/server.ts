@@ -9,8 +9,9 @@ import { handleDispatch } from './dispatch/dispatchRoute.ts';
 import type { DispatchContext } from './dispatch/context.ts';
 import { HttpError } from './http/errors.ts';
 import { Outages } from './http/outages.ts';
-import { baseHeaders, send, sendFile, sendText } from './http/reply.ts';
+import { baseHeaders, send, sendText } from './http/reply.ts';
 import { RequestLog } from './http/requestLog.ts';
+import { AppHost, policyOfPage } from './http/hosting.ts';
 import { readStatic } from './http/staticFiles.ts';
 import { AutoPlay, DEFAULT_AUTO_TIMING, type AutoTiming } from './operator/autoPlay.ts';
 import { Dispatcher } from './operator/dispatcher.ts';
@@ -76,6 +77,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const control = localControl(store, dispatcher, log, outages);
   const auto = opts.auto ? new AutoPlay(dispatcher, opts.auto === true ? DEFAULT_AUTO_TIMING : opts.auto) : undefined;
   const dist = resolve(opts.dist ?? 'dist');
+  const host = new AppHost(policyOfPage(resolve(dist, 'index.html')));
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sim.invalid');
@@ -105,7 +107,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       }
       throw e;
     });
-    sendFile(res, file.type, file.body);
+    host.serve(req, res, path, file);
   }
 
   const server = createServer((req, res) => {

@@ -6,11 +6,16 @@ import { webPlatform } from './platform/web.ts';
 import { settingsFromEnv } from './shell/settings.ts';
 
 // The shell's bindings load only inside the shell, so the web's first load carries none of them.
-const platform: Promise<Platform> = isNativeShell()
+const native = isNativeShell();
+const platform: Promise<Platform> = native
   ? import('./platform/native.ts').then((m) => m.nativePlatform(document))
   : webPlatform(document);
 
 void platform.then((p) => {
-  const { load } = boot(settingsFromEnv(import.meta.env), p, document);
+  const { app, load } = boot(settingsFromEnv(import.meta.env), p, document);
   load();
+  // The phone shell serves the app's files itself and has no use for a service worker.
+  if (!native) {
+    import('./installedApp.ts').then((m) => m.startInstalledApp(app, window, import.meta.env.BASE_URL), () => undefined);
+  }
 });

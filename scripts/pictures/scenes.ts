@@ -139,6 +139,11 @@ export function appIcon(): string {
   return doc(512, 512, `<rect width="512" height="512" fill="${C.yellow}"/>` + appMark());
 }
 
+/** The maskable icon: a launcher may cut everything outside the middle circle of 80 %, so the mark shrinks into it. */
+function maskableIcon(): string {
+  return doc(512, 512, `<rect width="512" height="512" fill="${C.yellow}"/><g transform="translate(51.2 51.2) scale(0.8)">${appMark()}</g>`);
+}
+
 export function scenes(): Picture[] {
   const icon = appIcon();
   return [
@@ -149,5 +154,6 @@ export function scenes(): Picture[] {
     { file: 'public/img/barra.png', svg: footerBand(), width: 1080, height: 48 },
     { file: 'public/img/icon-512.png', svg: icon, width: 512, height: 512 },
     { file: 'public/img/icon-192.png', svg: icon, width: 192, height: 192 },
+    { file: 'public/img/icon-maskable-512.png', svg: maskableIcon(), width: 512, height: 512 },
   ];
 }

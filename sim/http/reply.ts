@@ -37,9 +37,9 @@ export function acceptsGzip(header: string | undefined): boolean {
 }
 
 /** Writes a file of the app, gzipped for a client that takes it, as the app's web server would. */
-export function sendFile(res: ServerResponse, type: string, body: Buffer): void {
-  if (!COMPRESSIBLE.test(type)) return send(res, 200, type, body);
-  const vary = { Vary: 'Accept-Encoding' };
+export function sendFile(res: ServerResponse, type: string, body: Buffer, headers: Record<string, string> = {}): void {
+  if (!COMPRESSIBLE.test(type)) return send(res, 200, type, body, headers);
+  const vary = { ...headers, Vary: 'Accept-Encoding' };
   if (!acceptsGzip(res.req.headers['accept-encoding'])) return send(res, 200, type, body, vary);
   send(res, 200, type, gzipSync(body), { ...vary, 'Content-Encoding': 'gzip' });
 }

@@ -24,7 +24,8 @@ function icon(picture: MarkerIcon | null): L.Icon {
 function tileLayer(layer: TileLayerSpec): L.TileLayer {
   // Leaflet copies options as given: an undefined tile size would override its default and
   // make the tile range infinite, so only the options set are passed.
-  const opts: L.TileLayerOptions = { attribution: layer.attribution, subdomains: layer.subdomains ?? 'abc' };
+  // Asked for with CORS, so the worker's tile cache holds readable answers rather than opaque ones.
+  const opts: L.TileLayerOptions = { attribution: layer.attribution, subdomains: layer.subdomains ?? 'abc', crossOrigin: true };
   if (layer.maxZoom !== undefined) opts.maxZoom = layer.maxZoom;
   if (layer.tileSize !== undefined) opts.tileSize = layer.tileSize;
   if (layer.zoomOffset !== undefined) opts.zoomOffset = layer.zoomOffset;
