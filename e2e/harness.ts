@@ -27,6 +27,11 @@ afterAll(async () => {
 // Every page runs under the app's Content Security Policy: a test whose pages reported a
 // violation fails, whatever else it checked.
 const violations: string[] = [];
+
+/** The violations reported so far in this test, which then no longer fail it. */
+export function takeViolations(): string[] {
+  return violations.splice(0);
+}
 afterEach(() => {
   const seen = violations.splice(0);
   if (seen.length) throw new Error('Content Security Policy violations:\n' + seen.join('\n'));
@@ -51,6 +56,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Let the app's service worker run (other tests block it, so each starts from the network). */
   serviceWorkers?: boolean;
+  /** Runs on the new page before the app is opened (to route its requests, say). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 /** An app opened in its own browser context. */
@@ -76,6 +83,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   await watchPolicy(context);
   const page = await context.newPage();
   if (opts.clock) await page.clock.install();
+  await opts.beforeOpen?.(page);
   await page.goto(`${simUrl}/${opts.path ?? ''}`);
   return { page, context, control, close: () => context.close() };
 }

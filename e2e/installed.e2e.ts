@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, waitFor, watchPolicy, type OpenApp } from './harness.ts';
+
+let app: OpenApp | undefined;
+
+beforeEach(() => control.reset());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+const PAX = '#geomapa img.leaflet-marker-icon[src="img/pax.png"]';
+
+/** Waits until the app's service worker is active, its precache filled. */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+/** Makes the first request whose address matches fail; the next ones go through. Returns how many came. */
+async function failOnce(page: Page, pattern: RegExp): Promise<() => number> {
+  let seen = 0;
+  await page.route(pattern, (route) => {
+    seen += 1;
+    return seen === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  return () => seen;
+}
+
+describe('the installable web app', () => {
+  it('is installable as Chromium judges it', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'quenda-profile-'));
+    // Installability is judged only in a profile of its own, not in an incognito context.
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-sync'],
+    });
+    try {
+      await watchPolicy(context);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(simUrl + '/');
+      await workerActive(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+      expect([manifest.url, manifest.errors]).toEqual([simUrl + '/manifest.webmanifest', []]);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('opens from its cache with no network on the main screen, and then asks to close when nothing answers', async () => {
+    app = await openApp({ serviceWorkers: true, clock: true });
+    const { page, context } = app;
+    await workerActive(page);
+    const logins = (await control.requests('leer_datos_usu')).length;
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    expect(await page.locator('#page header h1').textContent()).toBe('PEDIDOS');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.clock.fastForward(60_000);
+    const notice = dialogWith(page, 'Intente nuevamente en unos segundos...');
+    await notice.waitFor();
+    await notice.getByRole('button', { name: 'Aceptar' }).click();
+    await dialogWith(page, '¿Seguro que quieres cerrar la aplicación?').waitFor();
+    // The auto-login of the offline start never reached the dispatch server.
+    expect((await control.requests('leer_datos_usu')).length).toBe(logins);
+  });
+
+  it('shows the passenger map at the next redraw after the map library and its style sheet failed to download', async () => {
+    await control.setOutage(['leer_datos_usu'], 'hang');
+    let script = (): number => 0;
+    let sheet = (): number => 0;
+    app = await openApp({
+      geolocation: OBELISCO,
+      beforeOpen: async (page) => {
+        script = await failOnce(page, /\/assets\/leafletMaps-[\w-]+\.js$/);
+        sheet = await failOnce(page, /\/assets\/leaflet-[\w-]+\.css$/);
+      },
+    });
+    const { page } = app;
+    await waitFor(async () => script() >= 1 && sheet() >= 1, 'the first downloads');
+    await page.locator('#ic_gps').click();
+    await page.locator(PAX).waitFor({ state: 'visible' });
+    expect([script(), sheet()]).toEqual([2, 2]);
+    expect(await page.locator('#geomapa.leaflet-container').count()).toBe(1);
+    // The style sheet is in: the map's panes are laid out by it.
+    expect(await page.locator('#geomapa .leaflet-pane').first().evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
+  });
+
+  it('refuses an inline script and reports it', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'document.body.dataset.ran = "yes"';
+      document.body.append(s);
+    });
+    await expect.poll(() => takeViolations().join('\n'), { timeout: 5000 }).toMatch(/^script-src-elem blocked inline/);
+    expect(await page.evaluate(() => document.body.dataset.ran)).toBeUndefined();
+  });
+});
