@@ -54,8 +54,8 @@ export function mapHints(bundle: Rolldown.OutputBundle, base: string, tileUrl: s
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   const origin = originOf(tileUrl);
   return [
-    // Tiles are plain pictures, fetched without CORS: the connection must not ask for it.
-    ...(origin ? [link({ rel: 'preconnect', href: origin })] : []),
+    // Tiles are asked for with CORS (the worker caches readable answers): so is the connection.
+    ...(origin ? [link({ rel: 'preconnect', crossorigin: true, href: origin })] : []),
     // Crossorigin as the module loader and the style-sheet link ask, or the preload is not reused.
     ...scripts.map((c) => link({ rel: 'modulepreload', crossorigin: true, href: base + c.fileName })),
     ...styles.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + f })),

@@ -21,14 +21,15 @@ async function workerActive(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-/** Makes the first request whose address matches fail; the next ones go through. Returns how many came. */
-async function failOnce(page: Page, pattern: RegExp): Promise<() => number> {
+/** Requests whose address matches fail until `restore`; `count` tells how many came. */
+async function cutOff(page: Page, pattern: RegExp): Promise<{ count: () => number; restore: () => void }> {
   let seen = 0;
+  let down = true;
   await page.route(pattern, (route) => {
     seen += 1;
-    return seen === 1 ? route.abort('internetdisconnected') : route.continue();
+    return down ? route.abort('internetdisconnected') : route.continue();
   });
-  return () => seen;
+  return { count: () => seen, restore: () => void (down = false) };
 }
 
 describe('the installable web app', () => {
@@ -75,23 +76,41 @@ describe('the installable web app', () => {
     expect((await control.requests('leer_datos_usu')).length).toBe(logins);
   });
 
-  it('shows the passenger map at the next redraw after the map library and its style sheet failed to download', async () => {
+  it('shows the passenger map at a later redraw after its library, then its style sheet, failed to download', async () => {
     await control.setOutage(['leer_datos_usu'], 'hang');
-    let script = (): number => 0;
-    let sheet = (): number => 0;
+    const cut: Record<'script' | 'sheet', Awaited<ReturnType<typeof cutOff>>> = {} as never;
     app = await openApp({
       geolocation: OBELISCO,
       beforeOpen: async (page) => {
-        script = await failOnce(page, /\/assets\/leafletMaps-[\w-]+\.js$/);
-        sheet = await failOnce(page, /\/assets\/leaflet-[\w-]+\.css$/);
+        cut.script = await cutOff(page, /\/assets\/leafletMaps-[\w-]+\.js$/);
+        cut.sheet = await cutOff(page, /\/assets\/leafletMaps-[\w-]+\.css$/);
       },
     });
     const { page } = app;
-    await waitFor(async () => script() >= 1 && sheet() >= 1, 'the first downloads');
+    // The first fix is on the map's coordinates before the map exists: its building failed.
+    await expect.poll(() => page.inputValue('#lat'), { timeout: 10_000 }).not.toBe('');
+    const redraw = async (): Promise<void> => {
+      const before = cut.script.count() + cut.sheet.count();
+      await page.locator('#ic_gps').click();
+      await waitFor(async () => cut.script.count() + cut.sheet.count() > before, 'a new download');
+    };
+    await redraw();
+    expect(await page.locator('#geomapa.leaflet-container').count()).toBe(0);
+
+    // The script comes in; its style sheet still fails, so there is still no map.
+    cut.script.restore();
+    const scriptIn = page.waitForEvent('requestfinished', (r) => /\/assets\/leafletMaps-[\w-]+\.js$/.test(r.url()));
     await page.locator('#ic_gps').click();
+    await scriptIn;
+    await page.waitForTimeout(500);
+    expect(await page.locator('#geomapa.leaflet-container').count()).toBe(0);
+
+    cut.sheet.restore();
+    await redraw();
     await page.locator(PAX).waitFor({ state: 'visible' });
-    expect([script(), sheet()]).toEqual([2, 2]);
     expect(await page.locator('#geomapa.leaflet-container').count()).toBe(1);
+    expect(await page.locator(PAX).count()).toBe(1);
+    expect(cut.sheet.count()).toBeGreaterThanOrEqual(2);
     // The style sheet is in: the map's panes are laid out by it.
     expect(await page.locator('#geomapa .leaflet-pane').first().evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
   });

@@ -1,4 +1,7 @@
 import L from 'leaflet';
+// The style sheet by its address, for the loader to add: a chunk that imported its CSS would, once
+// that CSS failed to load, fail again for the rest of the run without a new request.
+import styleSheet from './leafletMaps.css?url';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
@@ -38,6 +41,9 @@ function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression):
     remove: () => void map.removeLayer(layer),
   };
 }
+
+/** Address of Leaflet's style sheet, which the loader adds before the first map. */
+export const MAP_STYLE_SHEET: string = styleSheet;
 
 /** Leaflet maps; their style sheet is the loader's to add. */
 export function leafletMaps(win: Window): Maps {

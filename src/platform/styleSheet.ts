@@ -11,6 +11,8 @@ export function loadStyleSheet(doc: Document, href: string): Promise<void> {
   if (known) return known;
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
+  // As the page head preloads it, so that download is the one used.
+  link.crossOrigin = 'anonymous';
   link.href = href;
   const p = new Promise<void>((ok, fail) => {
     link.addEventListener('load', () => ok(), { once: true });

@@ -42,7 +42,7 @@ describe('head hints of the map library', () => {
       'assets/purify.js': { facade: '/app/node_modules/dompurify/dist/purify.es.mjs' },
     });
     expect(links(b)).toEqual([
-      { tag: 'link', injectTo: 'head', rel: 'preconnect', href: 'https://tiles.example:8443' },
+      { tag: 'link', injectTo: 'head', rel: 'preconnect', crossorigin: true, href: 'https://tiles.example:8443' },
       { tag: 'link', injectTo: 'head', rel: 'modulepreload', crossorigin: true, href: './assets/leafletMaps.js' },
       { tag: 'link', injectTo: 'head', rel: 'modulepreload', crossorigin: true, href: './assets/leaflet.js' },
       { tag: 'link', injectTo: 'head', rel: 'modulepreload', crossorigin: true, href: './assets/leafletCore.js' },
