@@ -58,6 +58,8 @@ export interface OpenAppOptions {
   serviceWorkers?: boolean;
   /** Runs on the new page before the app is opened (to route its requests, say). */
   beforeOpen?: (page: Page) => Promise<void>;
+  /** Where the app is served from, if not from the simulator itself (its hosts stay the simulator). */
+  origin?: string;
 }
 
 /** An app opened in its own browser context. */
@@ -84,7 +86,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   const page = await context.newPage();
   if (opts.clock) await page.clock.install();
   await opts.beforeOpen?.(page);
-  await page.goto(`${simUrl}/${opts.path ?? ''}`);
+  await page.goto(`${opts.origin ?? simUrl}/${opts.path ?? ''}`);
   return { page, context, control, close: () => context.close() };
 }
 

@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dismissAlerts, logInByHand } from './passenger.ts';
+import { startSim } from '../sim/server.ts';
 import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, waitFor, watchPolicy, type OpenApp } from './harness.ts';
 
 let app: OpenApp | undefined;
@@ -14,6 +16,9 @@ afterEach(async () => {
 });
 
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+const ANA = { userName: 'ana', password: 'Cl4ve', firstName: 'Ana', lastName: 'Pérez', mobile: '1155550001', email: 'ana@example.com' };
+/** The build under test, as the end-to-end set-up wrote it. */
+const BUILD = resolve(import.meta.dirname, '..', '.e2e-dist');
 const PAX = '#geomapa img.leaflet-marker-icon[src="img/pax.png"]';
 
 /** Waits until the app's service worker is active, its precache filled. */
@@ -113,6 +118,49 @@ describe('the installable web app', () => {
     expect(cut.sheet.count()).toBeGreaterThanOrEqual(2);
     // The style sheet is in: the map's panes are laid out by it.
     expect(await page.locator('#geomapa .leaflet-pane').first().evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
+  });
+
+  it('takes a new version only once the trip is over and the main screen shows', async () => {
+    // A host of its own, whose files the test can change; the app's hosts stay the simulator.
+    const dir = mkdtempSync(join(tmpdir(), 'quenda-host-'));
+    cpSync(BUILD, dir, { recursive: true });
+    const host = await startSim({ port: 0, db: ':memory:', dist: dir });
+    try {
+      await control.seedAccount(ANA);
+      app = await openApp({ serviceWorkers: true, geolocation: OBELISCO, origin: host.url });
+      const { page } = app;
+      await workerActive(page);
+      await page.reload();
+      await logInByHand(page, ANA);
+      await page.locator('#abremenu2').click();
+      await page.locator('#cierramenu2').click();
+      await page.locator('#btn').click();
+      await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+      await dismissAlerts(page);
+      await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+
+      appendFileSync(join(dir, 'sw.js'), '\n// the next version\n');
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null));
+      // Longer than the app waits between looks for a quiet moment: the trip is still on.
+      await page.waitForTimeout(6000);
+      expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+      expect(await page.locator('#anulax4').isVisible()).toBe(true);
+
+      const reloaded = page.waitForEvent('load');
+      await page.locator('#anulax4').click();
+      await page.locator('#btncancelar').waitFor({ state: 'visible' });
+      await page.locator('#btncancelar').click();
+      await reloaded;
+      expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBeUndefined();
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting == null && r?.active?.state === 'activated'))).toBe(true);
+      await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    } finally {
+      await app?.close();
+      app = undefined;
+      await host.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('refuses an inline script and reports it', async () => {
