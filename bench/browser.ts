@@ -5,6 +5,11 @@ import { chromium, type Page } from 'playwright-core';
 import { simBuildEnv } from '../e2e/global-setup.ts';
 import { buildApp } from '../sim/appBuild.ts';
 import { startSim } from '../sim/server.ts';
+import { PLACE, writeBarePage } from './barePage.ts';
+import { budgetLine } from './figures.ts';
+import { labLoad } from './labLoad.ts';
+import { reaction } from './reaction.ts';
+import { BENCH_USER, logInByHand } from './session.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = '.bench-dist';
@@ -22,6 +27,7 @@ async function audit(url: string): Promise<void> {
     const ms = (id: string): string => `${Math.round(lhr.audits[id]?.numericValue ?? NaN)} ms`;
     const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     console.log('Lighthouse (mobile, simulated throttling):');
+    console.log(budgetLine('performance', score('performance'), 98, '', true));
     console.log(`  performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`);
     console.log(`  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`);
     console.log(`  transferred ${Math.round((lhr.audits['total-byte-weight']?.numericValue ?? NaN) / 1024)} KB`);
@@ -57,23 +63,13 @@ async function metrics(page: Page): Promise<Metrics> {
 }
 
 /** A logged-in passenger left running for two virtual hours: heap, DOM and listeners must stay flat. */
-async function longRun(url: string, control: Awaited<ReturnType<typeof startSim>>['control']): Promise<void> {
-  const user = { userName: 'bench@example.com', password: 'bench-1', firstName: 'Bea', lastName: 'Banco', mobile: '1155559999', email: 'bench@example.com', activated: true };
-  await control.seedAccount(user);
+async function longRun(url: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS.slice(1) });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: { latitude: -34.6037, longitude: -58.3816 }, permissions: ['geolocation'] });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: PLACE, permissions: ['geolocation'] });
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(url);
-    await page.locator('#page1').waitFor({ state: 'visible' });
-    await page.locator('#dialogs button').first().click();
-    await page.locator('#noreg').click();
-    await page.locator('#usu').fill(user.userName);
-    await page.locator('#psw').fill(user.password);
-    await page.locator('#btn3').click();
-    await page.waitForFunction(() => (document.getElementById('celu') as HTMLInputElement | null)?.value !== '');
-    while ((await page.locator('#dialogs button').count()) > 0) await page.locator('#dialogs button').last().click();
+    await logInByHand(page, url);
     console.log('Long run in Chromium (virtual clock; heap after a collection, DOM nodes, listeners, map markers):');
     for (let minute = 0; minute <= 120; minute += 20) {
       if (minute > 0) {
@@ -94,9 +90,19 @@ async function longRun(url: string, control: Awaited<ReturnType<typeof startSim>
 export async function run(): Promise<void> {
   const sim = await startSim({ port: 0, db: ':memory:', testControl: true, dist: resolve(ROOT, OUT) });
   try {
-    await buildApp(ROOT, OUT, simBuildEnv(sim.port));
+    const env = simBuildEnv(sim.port);
+    await buildApp(ROOT, OUT, env);
+    writeBarePage(resolve(ROOT, OUT, 'bare'), env.VITE_TILE_URL!, 'sim.' + '0'.repeat(80) + '.sim');
     await audit(sim.url + '/');
-    await longRun(sim.url + '/', sim.control);
+    await sim.control.seedAccount(BENCH_USER);
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS.slice(1) });
+    try {
+      await labLoad(browser, sim.url + '/', sim.url + '/bare/');
+      await reaction(browser, sim.url + '/', sim.url, sim.control);
+    } finally {
+      await browser.close();
+    }
+    await longRun(sim.url + '/');
   } finally {
     await sim.close();
   }

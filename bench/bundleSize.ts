@@ -16,8 +16,14 @@ function walk(dir: string): string[] {
   });
 }
 
-/** Sizes of the JS, CSS and HTML in a build, and what the first load of index.html fetches. */
-export function bundleSizes(dist: string): { files: FileSize[]; firstLoad: FileSize[] } {
+/** The map library's files, which the first load fetches beside the app's own. */
+const MAP_LIBRARY = /(?:^|\/)leafletMaps-[\w-]+\.(?:js|css)$/;
+
+/**
+ * Sizes of the JS, CSS and HTML in a build, and what the first load of index.html fetches:
+ * the app's own files, and the map library that the page head preloads.
+ */
+export function bundleSizes(dist: string): { files: FileSize[]; firstLoad: FileSize[]; mapLibrary: FileSize[] } {
   const files = walk(dist)
     .filter((f) => /\.(js|css|html)$/.test(f))
     .map((f) => {
@@ -26,6 +32,6 @@ export function bundleSizes(dist: string): { files: FileSize[]; firstLoad: FileS
     });
   const index = readFileSync(join(dist, 'index.html'), 'utf8');
   const named = new Set([...index.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-  const firstLoad = files.filter((f) => f.file === 'index.html' || named.has(f.file));
-  return { files, firstLoad };
+  const loaded = files.filter((f) => f.file === 'index.html' || named.has(f.file));
+  return { files, firstLoad: loaded.filter((f) => !MAP_LIBRARY.test(f.file)), mapLibrary: loaded.filter((f) => MAP_LIBRARY.test(f.file)) };
 }

@@ -12,8 +12,12 @@ afterEach(async () => {
 
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 
-/** The pictures the main screen shows or may show at once, its marker and the page's icon. */
-const FIRST_SCREEN = ['ic_edit.png', 'ic_navigate.png', 'ic_gps_local.png', 'fondomapa.png', 'pedirtaxi.png', 'cancelarpedido.png', 'esperando.gif', 'pax.png', 'icon-192.png'];
+/**
+ * The pictures the main screen shows at start: its controls, the waiting animation, the
+ * passenger marker, the page's icon, and the map's placeholder should the map library come
+ * before the fix.
+ */
+const FIRST_SCREEN = ['ic_edit.png', 'ic_navigate.png', 'ic_gps_local.png', 'esperando.gif', 'pax.png', 'icon-192.png', 'fondomapa.png'];
 
 type Event = { kind: 'request' | 'finished'; path: string };
 
@@ -44,6 +48,10 @@ describe('the first load', () => {
     app = await openApp({ geolocation: OBELISCO });
     const { page } = app;
     const log = record(page);
+    // A cold load: nothing from the first one may be reused.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await page.waitForFunction(() => document.querySelectorAll('img[data-src]').length === 0, undefined, { timeout: 20_000 });
 

@@ -2,6 +2,7 @@ import type { App } from '../app.ts';
 import type { LatLng, MarkerIcon, TileLayerSpec } from '../platform/maps.ts';
 import { prefetchPictures } from '../shell/picturePrefetch.ts';
 import type { Settings } from '../shell/settings.ts';
+import { fetchPictures } from '../ui/pictures.ts';
 import { locationState } from './locationState.ts';
 
 /** The zoom the passenger map shows a fix at. */
@@ -27,6 +28,14 @@ export function paxTileLayer(settings: Settings): TileLayerSpec {
 /** The stored fix as a map point. */
 export function storedPoint(app: App): LatLng {
   return { lat: Number(app.ui.value('lat')), lng: Number(app.ui.value('lon')) };
+}
+
+/**
+ * Fetches the placeholder's picture, once the map library is in, when no map has taken its place:
+ * with a fix at hand the map covers it at once, and its picture would only hold up the tiles.
+ */
+export function placeholderPicture(app: App): void {
+  if (app.ui.isShown('fondomapa')) fetchPictures(app.ui.el('fondomapa'));
 }
 
 /** Shows the map area and hides the placeholder picture for good. */

@@ -51,7 +51,7 @@ export function leafletMaps(win: Window): Maps {
   const live = new WeakMap<HTMLElement, () => void>();
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
-    preload: () => undefined,
+    preload: (settled) => settled(),
     create(container, opts) {
       live.get(container)?.();
       const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);

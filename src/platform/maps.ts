@@ -81,8 +81,8 @@ export interface Maps {
   create(container: HTMLElement, opts: MapOptions): MapView;
   /** The screen's pixel ratio, for choosing tile sizes. */
   pixelRatio(): number;
-  /** Starts fetching the map library, so the first map built does not wait for it. */
-  preload(): void;
+  /** Starts fetching the map library, so the first map built does not wait for it; `settled` runs once it has loaded or failed. */
+  preload(settled: () => void): void;
 }
 
 /**
@@ -99,7 +99,7 @@ export function webMaps(win: Window): Maps {
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
     // A failure here is met again, and handled, by the first map built.
-    preload: () => void load().catch(() => undefined),
+    preload: (settled) => void load().then(settled, settled),
     create(container, opts) {
       const mine = {};
       newest.set(container, mine);

@@ -31,20 +31,20 @@ export class Screens {
   open(id: ScreenId): void {
     if (id === this.current()) return;
     this.history.push(id);
-    this.render();
+    this.change();
   }
 
   /** Shows a screen in place of the current back-history entry. */
   switchTo(id: ScreenId): void {
     this.history[this.history.length - 1] = id;
-    this.render();
+    this.change();
   }
 
   /** Removes the current entry and shows the one below; nothing when there is none. */
   back(): void {
     if (this.history.length < 2) return;
     this.history.pop();
-    this.render();
+    this.change();
   }
 
   /** Runs `fn` after every change of the screen shown. */
@@ -52,11 +52,16 @@ export class Screens {
     this.listeners.push(fn);
   }
 
+  // The first screen's pictures come with the first load; another's when it is first shown.
+  private change(): void {
+    this.render();
+    fetchPictures(this.ui.el(this.current()));
+  }
+
   /** Shows the current screen and hides every other. */
   render(): void {
     const shown = this.current();
     for (const id of SCREENS) this.ui.el(id).hidden = id !== shown;
-    fetchPictures(this.ui.el(shown));
     for (const fn of this.listeners) fn(shown);
   }
 }

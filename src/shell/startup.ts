@@ -2,6 +2,7 @@ import type { App } from '../app.ts';
 import { startPoll } from '../followup/pollTimer.ts';
 import { positionKnown, schedulePosicion2 } from '../location/redrawSchedule.ts';
 import { FIX_OPTIONS } from '../location/fixOptions.ts';
+import { placeholderPicture } from '../location/passengerMap.ts';
 import { handleBackButton } from './backKey.ts';
 import { avisoserver } from './exit.ts';
 import { prefetchPicturesLater } from './picturePrefetch.ts';
@@ -14,7 +15,7 @@ export const NOTICE_LATER_TEXT = 'La APP esta en segundo plano';
 export function initialise(app: App): void {
   const { ui, platform } = app;
   // The map library loads beside the first fix instead of after it.
-  platform.maps.preload();
+  platform.maps.preload(() => placeholderPicture(app));
   platform.geolocation.current(FIX_OPTIONS, (fix) => app.ops.success2(fix), () => undefined);
   platform.lifecycle.onDeviceReady(() => onDeviceReady(app));
   // Stepping "forward" means the app's own screen history, which never has a later entry, so

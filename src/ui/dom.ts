@@ -1,3 +1,5 @@
+import { fetchShownPictures } from './pictures.ts';
+
 /** Typed access to the screens' controls by id: the app's fields are their values. */
 export class Ui {
   constructor(readonly doc: Document) {}
@@ -33,6 +35,7 @@ export class Ui {
       const e = this.el(id);
       e.hidden = false;
       if (e.style.display === 'none') e.style.display = '';
+      fetchShownPictures(e);
     }
   }
 

@@ -1,7 +1,8 @@
 /**
- * Pictures that the first screen does not show carry their address in `data-src` instead of
- * `src`, so the first load does not queue them ahead of the map. A screen's pictures get their
- * address when it is first shown, a side menu's when it first opens, any left once the app idles.
+ * Pictures that the first load does not need carry their address in `data-src` instead of
+ * `src`, so they do not queue ahead of the map. A screen's pictures get their address when it
+ * is first shown, a side menu's when it first opens, a hidden picture's when it is shown, and
+ * any left once the app idles after the map's first tiles.
  */
 const WAITING = 'img[data-src]';
 
@@ -19,9 +20,19 @@ function folded(img: Element, root: Element): boolean {
   return false;
 }
 
-/** Fetches the waiting pictures of `root` (a screen or a side menu), except those of a closed menu in it. */
+/** Fetches the waiting pictures of `root` and in it (a screen, a menu, a control), except those of a closed menu in it. */
 export function fetchPictures(root: Element): void {
+  if (root.matches(WAITING)) fetchNow(root);
   for (const img of root.querySelectorAll(WAITING)) if (!folded(img, root)) fetchNow(img);
+}
+
+/**
+ * Fetches the waiting pictures of an element just shown, when it is drawn: one on a hidden
+ * screen or in a side menu waits until that screen is shown or that menu opens.
+ */
+export function fetchShownPictures(el: HTMLElement): void {
+  for (let e = el.parentElement; e; e = e.parentElement) if (e.hidden || e.matches(FOLDED)) return;
+  fetchPictures(el);
 }
 
 /** Fetches every picture still waiting in the document. */

@@ -102,9 +102,14 @@ export class RecordedMap implements MapView {
 export class FakeMaps implements Maps {
   readonly built: RecordedMap[] = [];
   ratio = 1;
-  preloads = 0;
-  preload(): void {
-    this.preloads++;
+  /** Who waits for the map library to be in, one entry per preload. */
+  readonly preloads: (() => void)[] = [];
+  preload(settled: () => void): void {
+    this.preloads.push(settled);
+  }
+  /** The map library has loaded (or failed). */
+  finishPreload(): void {
+    for (const fn of this.preloads.splice(0)) fn();
   }
   create(container: HTMLElement, opts: MapOptions): MapView {
     const m = new RecordedMap(container, opts);

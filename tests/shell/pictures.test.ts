@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PICTURES_FALLBACK_MS } from '../../src/shell/picturePrefetch.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
-import { openNav, openNav2 } from '../../src/shell/sideMenus.ts';
+import { closeNav2, openNav, openNav2 } from '../../src/shell/sideMenus.ts';
 import { indexHtml, startApp, type TestApp } from '../fakes/app.ts';
 
 /** Every picture's address in the markup as written, in document order. */
@@ -11,20 +11,48 @@ const pictures = (t: TestApp, root: ParentNode = t.doc): HTMLImageElement[] => [
 /** The pictures whose file is being fetched (they have an address). */
 const fetched = (t: TestApp, root?: ParentNode): HTMLImageElement[] => pictures(t, root).filter((i) => i.hasAttribute('src'));
 const waiting = (t: TestApp, root?: ParentNode): HTMLImageElement[] => pictures(t, root).filter((i) => !i.hasAttribute('src'));
-const inMenu = (i: Element): boolean => i.closest('.sidenav') !== null;
 // Driver photos have no address until a vehicle is assigned; they are not pictures of the markup.
 const PHOTOS = ['foto1', 'foto2', 'foto3'];
 const drawn = (t: TestApp, root?: ParentNode) => pictures(t, root).filter((i) => !PHOTOS.includes(i.id));
 
 describe('pictures of screens not shown', () => {
-  it('are not fetched at start: only the main screen’s own pictures, outside its closed menu', () => {
-    const t = startApp();
-    const page = t.app.ui.el('page');
-    expect(fetched(t).map((i) => i.getAttribute('src'))).toEqual(
-      drawn(t, page).filter((i) => !inMenu(i)).map((i) => i.getAttribute('src')),
-    );
-    expect(fetched(t).map((i) => i.id)).toEqual(expect.arrayContaining(['ic_edit', 'ic_navigate', 'ic_gps', 'fondomapa', 'btn', 'conexusuario']));
+  it('are not fetched at start: only the main screen’s controls, and the waiting animation the load step shows', () => {
+    const t = startApp({ load: false });
+    expect(fetched(t).map((i) => i.id)).toEqual(['ic_edit', 'ic_navigate', 'ic_gps']);
+    t.load();
+    expect(fetched(t).map((i) => [i.id, i.getAttribute('src')])).toEqual([
+      ['ic_edit', 'img/ic_edit.png'], ['ic_navigate', 'img/ic_navigate.png'], ['ic_gps', 'img/ic_gps_local.png'], ['conexusuario', 'img/esperando.gif'],
+    ]);
     expect(waiting(t).length).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ['btn', (t: TestApp) => closeNav2(t.app)],
+    ['anulax4', (t: TestApp) => t.app.ui.show('anulax4')],
+  ])('a hidden picture of the main screen, %s, is fetched when it is shown', (id, show) => {
+    const t = startApp();
+    expect(t.app.ui.el(id).hasAttribute('src')).toBe(false);
+    show(t);
+    expect([t.shown(id), t.app.ui.el(id).getAttribute('src')]).toEqual([true, ADDRESSES[pictures(t).indexOf(t.app.ui.el<HTMLImageElement>(id))]]);
+  });
+
+  it('a picture shown on a screen not shown, or in a closed menu, waits for that screen or menu', () => {
+    const t = startApp();
+    t.app.ui.show('stara1v', 'mitwiterimg');
+    expect(['stara1v', 'mitwiterimg'].map((id) => t.app.ui.el(id).hasAttribute('src'))).toEqual([false, false]);
+    t.app.screens.open('page15');
+    expect(t.app.ui.el('stara1v').getAttribute('src')).toBe('img/starr1.png');
+  });
+
+  it.each([
+    ['no fix yet: the placeholder shows, so its picture is fetched', false, true],
+    ['a fix first: the map has taken its place, its picture waits', true, false],
+  ])('the map placeholder, once the map library is in, %s', (_case, fixFirst, fetchedNow) => {
+    const t = startApp();
+    if (fixFirst) t.fake.geolocation.fixOnly('current', -34.6037, -58.3816);
+    expect(t.app.ui.el('fondomapa').hasAttribute('src')).toBe(false);
+    t.fake.maps.finishPreload();
+    expect(t.app.ui.el('fondomapa').getAttribute('src')).toBe(fetchedNow ? 'img/fondomapa.png' : null);
   });
 
   it.each(SCREENS.filter((id) => id !== 'page'))('%s: its pictures are fetched when it is first shown, no other screen’s', (id) => {
@@ -33,7 +61,7 @@ describe('pictures of screens not shown', () => {
     t.app.screens.open(id);
     const screen = t.app.ui.el(id);
     // The login screen's own side menu waits until it opens.
-    const own = drawn(t, screen).filter((i) => !inMenu(i));
+    const own = drawn(t, screen).filter((i) => i.closest('.sidenav') === null);
     expect(own.filter((i) => !i.hasAttribute('src'))).toEqual([]);
     expect(fetched(t).filter((i) => !before.has(i) && !screen.contains(i))).toEqual([]);
     t.app.screens.back();
@@ -59,6 +87,7 @@ describe('pictures of screens not shown', () => {
     openNav(t.app);
     t.app.state.ncelular = '1155550000';
     openNav2(t.app);
+    t.app.screens.switchTo('page');
     expect(drawn(t).map((i) => i.getAttribute('src'))).toEqual(ADDRESSES);
     expect(t.app.ui.el('staro1v').getAttribute('src')).toBe('img/starb1.png');
   });
@@ -87,6 +116,6 @@ describe('pictures of screens not shown', () => {
 describe('the map library', () => {
   it('starts loading at initialisation, before the first fix and before the load step', () => {
     const t = startApp({ load: false });
-    expect([t.fake.maps.preloads, t.fake.maps.built.length, t.fake.geolocation.open('current').length]).toEqual([1, 0, 1]);
+    expect([t.fake.maps.preloads.length, t.fake.maps.built.length, t.fake.geolocation.open('current').length]).toEqual([1, 0, 1]);
   });
 });
