@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { control, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
 
 let app: OpenApp | undefined;
 
@@ -46,13 +46,13 @@ describe('the first load', () => {
     // Held, so the main screen stays up whatever the login would lead to.
     await control.setOutage(['leer_datos_usu'], 'hang');
     app = await openApp({ geolocation: OBELISCO });
-    const { page } = app;
+    // A page of its own, recorded from its first request, and cold: nothing of the first load reused.
+    const page = await app.context.newPage();
     const log = record(page);
-    // A cold load: nothing from the first one may be reused.
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.reload();
+    await page.goto(`${simUrl}/`);
     await page.waitForFunction(() => document.querySelectorAll('img[data-src]').length === 0, undefined, { timeout: 20_000 });
 
     const firstTileDone = firstAt(log, 'finished', isTile);
