@@ -1,4 +1,16 @@
+import { DEFAULT_LIMITS, type ServerLimits } from './http/limits.ts';
 import { DEFAULT_PORT, type SimOptions } from './server.ts';
+
+/** The flags that set one of the limits per client, each a positive whole number. */
+const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
+  '--headers-timeout': 'headersTimeoutMs',
+  '--request-timeout': 'requestTimeoutMs',
+  '--idle-timeout': 'idleTimeoutMs',
+  '--connections-per-client': 'connectionsPerClient',
+  '--max-connections': 'maxConnections',
+  '--hash-concurrency': 'hashConcurrency',
+  '--hash-queue': 'hashQueue',
+};
 
 /** Usage text of the simulator's command line. */
 export const USAGE = `Usage: npm run sim -- [options]
@@ -9,6 +21,13 @@ export const USAGE = `Usage: npm run sim -- [options]
   --auto-activate   activate new accounts at registration
   --test-control    expose the test control API under /__sim/
   --quiet           no line per request
+  --headers-timeout MS         time for a request's headers (default ${DEFAULT_LIMITS.headersTimeoutMs})
+  --request-timeout MS         time for a whole request to arrive (default ${DEFAULT_LIMITS.requestTimeoutMs})
+  --idle-timeout MS            keep-alive of an idle connection (default ${DEFAULT_LIMITS.idleTimeoutMs})
+  --connections-per-client N   open connections from one address (default ${DEFAULT_LIMITS.connectionsPerClient})
+  --max-connections N          open connections in all (default ${DEFAULT_LIMITS.maxConnections})
+  --hash-concurrency N         password hashes at once (default ${DEFAULT_LIMITS.hashConcurrency})
+  --hash-queue N               password hashes waiting before a 503 (default ${DEFAULT_LIMITS.hashQueue})
   --help            this text`;
 
 /** Reads the command line (and PORT) into simulator options; throws with a message on a bad one. */
@@ -36,7 +55,14 @@ export function parseCli(argv: readonly string[], env: NodeJS.ProcessEnv = proce
       case '--test-control': out.testControl = true; break;
       case '--quiet': out.quiet = true; break;
       case '--help': case '-h': out.help = true; break;
-      default: throw new Error(`unknown option ${arg}`);
+      default: {
+        const limit = Object.hasOwn(LIMIT_FLAGS, arg) ? LIMIT_FLAGS[arg] : undefined;
+        if (!limit) throw new Error(`unknown option ${arg}`);
+        const text = value();
+        const n = Number(text);
+        if (!/^\d+$/.test(text) || n < 1) throw new Error(`${arg} needs a whole number above 0, not ${text}`);
+        out.limits = { ...out.limits, [limit]: n };
+      }
     }
   }
   return out;

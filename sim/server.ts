@@ -7,8 +7,11 @@ import { localControl } from './control/localControl.ts';
 import type { SimControl } from './control/types.ts';
 import { handleDispatch } from './dispatch/dispatchRoute.ts';
 import type { DispatchContext } from './dispatch/context.ts';
-import { HttpError } from './http/errors.ts';
+import { guardConnections } from './http/connectionGuard.ts';
+import { ClientAbortError, HttpError } from './http/errors.ts';
+import { serverLimits, type ServerLimits } from './http/limits.ts';
 import { Outages } from './http/outages.ts';
+import { checkOwnOrigin, isOwnOriginPath } from './http/ownOrigin.ts';
 import { baseHeaders, send, sendText } from './http/reply.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { AppHost, policyOfPage } from './http/hosting.ts';
@@ -16,6 +19,7 @@ import { readStatic } from './http/staticFiles.ts';
 import { AutoPlay, DEFAULT_AUTO_TIMING, type AutoTiming } from './operator/autoPlay.ts';
 import { Dispatcher } from './operator/dispatcher.ts';
 import { matchService } from './services/serviceRoutes.ts';
+import { OverloadedError, WorkGate } from './store/hashGate.ts';
 import { Store } from './store/store.ts';
 
 /** How to run a simulator. */
@@ -32,8 +36,10 @@ export interface SimOptions {
   autoActivate?: boolean;
   /** Expose the test control under /__sim/. */
   testControl?: boolean;
-  /** One line per dispatch request (endpoint and status, never values). */
+  /** One line per dispatch request (endpoint and status, never values), and one per client that hung up mid-request. */
   log?: (line: string) => void;
+  /** Time-outs and bounds per client; each unset one keeps its default (`http/limits.ts`). */
+  limits?: Partial<ServerLimits>;
   /** The clock for stored times and vehicle movement. */
   now?: () => number;
 }
@@ -56,8 +62,7 @@ const DISPATCH_PATH = /^(?:\/[^/]+)*?\/celular_php\/([^/]*)\.php$/;
 // Only the app's own requests may come from other origins; the console and control stay same-origin.
 function preflight(res: ServerResponse, path: string): void {
   baseHeaders(res);
-  const open = !path.startsWith('/operator') && !path.startsWith('/__sim');
-  if (open) {
+  if (!isOwnOriginPath(path)) {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
     res.setHeader('Access-Control-Max-Age', '600');
@@ -69,7 +74,8 @@ function preflight(res: ServerResponse, path: string): void {
 /** Starts a simulator on 127.0.0.1. */
 export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const now = opts.now ?? Date.now;
-  const store = Store.open(opts.db ?? '.data/sim.db', now);
+  const limits = serverLimits(opts.limits);
+  const store = Store.open(opts.db ?? '.data/sim.db', now, new WorkGate(limits.hashConcurrency, limits.hashQueue));
   const dispatcher = new Dispatcher(store, now);
   const log = new RequestLog(now);
   const outages = new Outages();
@@ -83,6 +89,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     const url = new URL(req.url ?? '/', 'http://sim.invalid');
     const path = url.pathname;
     if (req.method === 'OPTIONS') return preflight(res, path);
+    if (isOwnOriginPath(path)) checkOwnOrigin(req);
     const dispatch = DISPATCH_PATH.exec(path);
     if (dispatch) {
       res.on('finish', () => opts.log?.(`${req.method} ${dispatch[1]} ${res.statusCode}`));
@@ -110,10 +117,16 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     host.serve(req, res, path, file);
   }
 
-  const server = createServer((req, res) => {
+  function answer(req: IncomingMessage, res: ServerResponse): void {
     route(req, res).catch((e: unknown) => {
+      if (e instanceof ClientAbortError) {
+        opts.log?.(`${req.method} ${new URL(req.url ?? '/', 'http://sim.invalid').pathname} abandoned by the client`);
+        return;
+      }
       if (e instanceof HttpError) {
         sendText(res, e.status, e.message + '\n', e.headers);
+      } else if (e instanceof OverloadedError) {
+        sendText(res, 503, e.message + '\n', { 'Retry-After': '1' });
       } else {
         console.error('sim: internal error', e);
         sendText(res, 500, 'internal error\n');
@@ -121,12 +134,25 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       // A refused body may still be arriving; do not read the rest on this connection.
       if (!req.complete) res.on('finish', () => req.socket.destroy());
     });
-  });
-  server.maxConnections = 4096;
+  }
+
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.idleTimeoutMs,
+      // Time-outs are only as prompt as the sweep that looks for them (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
+    answer,
+  );
+  server.maxConnections = limits.maxConnections;
+  guardConnections(server, limits.connectionsPerClient);
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(opts.port ?? DEFAULT_PORT, '127.0.0.1', () => ok());
+    // A long accept queue, so that a burst of phones connecting at once is not turned away.
+    server.listen({ port: opts.port ?? DEFAULT_PORT, host: '127.0.0.1', backlog: 4096 }, () => ok());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;

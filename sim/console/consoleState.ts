@@ -2,6 +2,9 @@ import { DRIVERS } from '../operator/drivers.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
 
+// The console shows the newest of each list; older entries stay in the store.
+const LISTED = 30;
+
 /** Everything the operator console lists, as plain JSON (the page puts it in as text only). */
 export function consoleState(store: Store, dispatcher: Dispatcher): unknown {
   const trips = store.trips.all(60).map((t) => ({
@@ -25,16 +28,15 @@ export function consoleState(store: Store, dispatcher: Dispatcher): unknown {
     etaMinutes: t.etaMinutes,
     position: t.vehicle && t.state === 'assigned' ? dispatcher.vehiclePosition(t.vehicle) : null,
   }));
-  const accounts = store.accounts.all();
   const nameOf = (id: number): string => {
-    const a = accounts.find((x) => x.id === id);
+    const a = store.accounts.byId(id);
     return a ? `${a.lastName}, ${a.firstName} (${a.userName})` : '';
   };
   return {
     trips,
     drivers: DRIVERS.map((d) => ({ id: d.id, name: d.name, vehicle: d.vehicle })),
-    cancellations: store.reports.cancellations().slice(-30).reverse(),
-    pendingActivations: store.accounts.pendingActivation().map((a) => ({
+    cancellations: store.reports.cancellations().slice(-LISTED).reverse(),
+    pendingActivations: store.accounts.pendingActivation(LISTED).map((a) => ({
       id: a.id,
       userName: a.userName,
       name: `${a.lastName}, ${a.firstName}`,
@@ -42,7 +44,7 @@ export function consoleState(store: Store, dispatcher: Dispatcher): unknown {
       email: a.email,
       code: a.activationCode,
     })),
-    recoveries: store.reports.recoveries().slice(-30).reverse().map((r) => ({ ...r, account: nameOf(r.accountId) })),
-    lostObjects: store.reports.lostObjects().slice(-30).reverse(),
+    recoveries: store.reports.recoveries().slice(-LISTED).reverse().map((r) => ({ ...r, account: nameOf(r.accountId) })),
+    lostObjects: store.reports.lostObjects().slice(-LISTED).reverse(),
   };
 }

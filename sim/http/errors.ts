@@ -8,3 +8,10 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** The client went away before its request had arrived whole: nothing to answer, nothing wrong here. */
+export class ClientAbortError extends Error {
+  constructor() {
+    super('the client left before its request was whole');
+  }
+}

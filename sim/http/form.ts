@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { HttpError } from './errors.ts';
+import { ClientAbortError, HttpError } from './errors.ts';
 
 /** Largest request body the simulator reads. */
 export const BODY_LIMIT = 64 * 1024;
@@ -21,7 +21,11 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
       if (size > limit) reject(new HttpError(413, `request body over ${limit} bytes`));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    // A client that hangs up mid-body is no fault of ours; without this the read would wait for ever.
+    req.on('error', (e) => reject(req.complete ? e : new ClientAbortError()));
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientAbortError());
+    });
   });
 }
 

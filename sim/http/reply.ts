@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
+import { isOwnOriginPath } from './ownOrigin.ts';
 
-/** Headers on every answer: any origin may read it (the app may be served elsewhere in development). */
+/** Headers on every answer: any origin may read the app's exchanges (a web build may be served elsewhere); the console only its own. */
 export function baseHeaders(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+  if (!isOwnOriginPath(new URL(res.req.url ?? '/', 'http://sim.invalid').pathname)) res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('X-Content-Type-Options', 'nosniff');
 }
 

@@ -21,13 +21,27 @@ function sameLocality(stretch: StreetStretch, locality: string): boolean {
   return l === normalise(stretch.locality) || (stretch.locality === 'Capital Federal' && CAPITAL.has(l));
 }
 
+/** Longest `searchText` taken: a typed address and its locality fit many times over. */
+export const SEARCH_TEXT_LIMIT = 500;
+
+const isDigit = (c: string): boolean => c >= '0' && c <= '9';
+
+/** The text and the house number at its end, when it ends in blanks and digits ("Corrientes 1234"). */
+function splitNumber(address: string): { street: string; number: string } | null {
+  let start = address.length;
+  while (start > 0 && isDigit(address[start - 1]!)) start--;
+  // One backward scan: a pattern with a lazy prefix before the blanks backtracks on long runs of them.
+  if (start === address.length || start === 0 || !/\s/.test(address[start - 1]!)) return null;
+  return { street: address.slice(0, start).trimEnd(), number: address.slice(start) };
+}
+
 /** The parts of `searchText`: street words, house number, locality ("Corrientes 1234+Capital Federal, argentina"). */
 export function parseSearchText(text: string): { street: string; number: number | null; locality: string } {
   const plus = text.indexOf('+');
   const address = plus < 0 ? text : text.slice(0, plus);
   const locality = (plus < 0 ? '' : text.slice(plus + 1)).replace(/,\s*argentina\s*$/i, '').trim();
-  const m = /^(.*?)\s+(\d+)\s*$/.exec(address.trim());
-  return m ? { street: normalise(m[1]!), number: Number(m[2]), locality } : { street: normalise(address), number: null, locality };
+  const m = splitNumber(address.trim());
+  return m ? { street: normalise(m.street), number: Number(m.number), locality } : { street: normalise(address), number: null, locality };
 }
 
 /** Where a house number lies along a stretch (clamped to its ends). */
@@ -96,6 +110,9 @@ export function geocode(params: URLSearchParams): ServiceReply {
   if (!params.get('app_id') || !params.get('app_code')) return json(401, { error: 'Unauthorized', error_description: 'app_id and app_code required' });
   const text = params.get('searchText');
   if (text === null) return json(400, { _type: 'ns2:Error', type: 'ApplicationError', subtype: 'InvalidInputData', details: 'searchText required' });
+  if (text.length > SEARCH_TEXT_LIMIT) {
+    return json(400, { _type: 'ns2:Error', type: 'ApplicationError', subtype: 'InvalidInputData', details: `searchText over ${SEARCH_TEXT_LIMIT} characters` });
+  }
   const matches = findStretches(text).slice(0, 5);
   const view = matches.length === 0 ? [] : [{ _type: 'SearchResultsViewType', viewId: 0, result: matches.map(result) }];
   const body = { response: { metaInfo: { timestamp: new Date().toISOString() }, view } };

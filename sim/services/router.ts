@@ -13,6 +13,8 @@ const STREET_NAMES = [
 // Stretches shorter than this are not worth a turn of their own.
 const MIN_LEG_M = 120;
 const SHAPE_STEP_M = 150;
+/** Most points a route's shape has: a route across a continent is drawn coarser, not longer. */
+export const MAX_SHAPE_POINTS = 1000;
 
 function streetAt(p: LatLon, salt: number): string {
   const h = Math.abs(Math.round(p.lat * 1e4) * 31 + Math.round(p.lon * 1e4) * 17 + salt * 7);
@@ -48,12 +50,14 @@ function lengthText(m: number): string {
 
 const follow = (m: number): string => ` <span class="distance-description">Siga <span class="length">${lengthText(m)}</span>.</span>`;
 
-function densify(points: readonly LatLon[]): LatLon[] {
+function densify(points: readonly LatLon[], totalM: number): LatLon[] {
+  // Each leg adds at most one point over its share, hence the room kept for them and the start.
+  const step = Math.max(SHAPE_STEP_M, totalM / (MAX_SHAPE_POINTS - points.length));
   const out: LatLon[] = [points[0]!];
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1]!;
     const b = points[i]!;
-    const n = Math.max(1, Math.ceil(distanceM(a, b) / SHAPE_STEP_M));
+    const n = Math.max(1, Math.ceil(distanceM(a, b) / step));
     for (let k = 1; k <= n; k++) out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lon: a.lon + ((b.lon - a.lon) * k) / n });
   }
   return out;
@@ -104,7 +108,7 @@ export function route(a: LatLon, b: LatLon): unknown {
     shapeIndex: i === 0 ? 0 : -1,
     source: 'user',
   }));
-  const shape = densify(path).map((p) => `${p.lat.toFixed(7)},${p.lon.toFixed(7)}`);
+  const shape = densify(path, distance).map((p) => `${p.lat.toFixed(7)},${p.lon.toFixed(7)}`);
   waypoint[1]!.shapeIndex = shape.length - 1;
   return {
     waypoint,

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './database.ts';
+import type { WorkGate } from './hashGate.ts';
 import { hashPassword, verifyPassword } from './passwordHash.ts';
 
 /** A passenger account as stored; the password only as its hash. */
@@ -82,7 +83,12 @@ export class Accounts {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly hashing: WorkGate,
   ) {}
+
+  private hash(password: string): Promise<string> {
+    return this.hashing.run(() => hashPassword(password));
+  }
 
   private row(userName: string): Row | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE user_name = ?').get(userName) as Row | undefined;
@@ -91,7 +97,7 @@ export class Accounts {
   /** Stores a new account; null when the user name is taken. */
   async create(a: NewAccount): Promise<Account | null> {
     if (this.row(a.userName)) return null;
-    const hash = await hashPassword(a.password);
+    const hash = await this.hash(a.password);
     // Checked again after the hash: another registration may have taken the name meanwhile.
     if (this.row(a.userName)) return null;
     const info = this.db
@@ -123,14 +129,14 @@ export class Accounts {
   async login(userName: string, password: string): Promise<{ account: Account; passwordMatches: boolean } | null> {
     const r = this.row(userName);
     if (!r) return null;
-    return { account: toAccount(r), passwordMatches: await verifyPassword(password, r.password_hash) };
+    return { account: toAccount(r), passwordMatches: await this.hashing.run(() => verifyPassword(password, r.password_hash)) };
   }
 
   /** Applies a profile change to the account of the old mobile number; false when none or the new user name is taken. */
   async update(c: ProfileChange): Promise<boolean> {
     const r = this.db.prepare('SELECT * FROM accounts WHERE mobile = ? ORDER BY id LIMIT 1').get(c.oldMobile) as Row | undefined;
     if (!r) return false;
-    const hash = await hashPassword(c.password);
+    const hash = await this.hash(c.password);
     const holder = this.row(c.userName);
     if (holder && holder.id !== r.id) return false;
     this.db
@@ -148,7 +154,9 @@ export class Accounts {
     return (this.db.prepare('SELECT * FROM accounts ORDER BY id').all() as Row[]).map(toAccount);
   }
 
-  pendingActivation(): Account[] {
-    return (this.db.prepare('SELECT * FROM accounts WHERE activated = 0 ORDER BY id').all() as Row[]).map(toAccount);
+  /** Accounts waiting for activation, oldest first; only the newest `limit` when given. */
+  pendingActivation(limit = -1): Account[] {
+    const newest = 'SELECT * FROM accounts WHERE activated = 0 ORDER BY id DESC LIMIT ?';
+    return (this.db.prepare(`SELECT * FROM (${newest}) ORDER BY id`).all(limit) as Row[]).map(toAccount);
   }
 }

@@ -1,5 +1,6 @@
 import { Accounts } from './accounts.ts';
 import { openDb, wipe, type Db } from './database.ts';
+import type { WorkGate } from './hashGate.ts';
 import { Messages } from './messages.ts';
 import { readParameters, setParameters, type Parameter } from './parameters.ts';
 import { Reports } from './reports.ts';
@@ -15,16 +16,17 @@ export class Store {
   private constructor(
     readonly db: Db,
     now: () => number,
+    hashing: WorkGate,
   ) {
-    this.accounts = new Accounts(db, now);
+    this.accounts = new Accounts(db, now, hashing);
     this.trips = new Trips(db, now);
     this.messages = new Messages(db, now);
     this.reports = new Reports(db, now);
   }
 
-  /** Opens the database file (":memory:" for none) and migrates it. */
-  static open(file: string, now: () => number = Date.now): Store {
-    return new Store(openDb(file), now);
+  /** Opens the database file (":memory:" for none) and migrates it; `hashing` bounds password hashing. */
+  static open(file: string, now: () => number, hashing: WorkGate): Store {
+    return new Store(openDb(file), now, hashing);
   }
 
   parameters(): Parameter[] {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseCli } from '../../sim/cliOptions.ts';
+import { DEFAULT_LIMITS, serverLimits } from '../../sim/http/limits.ts';
 
 describe('command line', () => {
   it.each([
@@ -8,11 +9,29 @@ describe('command line', () => {
     [['--auto', '--auto-activate', '--test-control', '--dist', 'out'], {}, { auto: true, autoActivate: true, testControl: true, dist: 'out' }],
     [[], { PORT: '8123' }, { port: 8123 }],
     [['--port', '9001'], { PORT: '8123' }, { port: 9001 }],
+    [['--headers-timeout', '5000', '--request-timeout', '20000', '--idle-timeout', '7000'], {}, { limits: { headersTimeoutMs: 5000, requestTimeoutMs: 20000, idleTimeoutMs: 7000 } }],
+    [['--connections-per-client', '64', '--max-connections', '2000', '--hash-concurrency', '1', '--hash-queue', '8'], {}, { limits: { connectionsPerClient: 64, maxConnections: 2000, hashConcurrency: 1, hashQueue: 8 } }],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(parseCli(argv, env)).toEqual(expected);
   });
 
-  it.each([[['--port', 'x']], [['--port', '70000']], [['--db']], [['--fast']]])('refuses %j', (argv) => {
+  it.each([
+    [['--port', 'x']], [['--port', '70000']], [['--db']], [['--fast']],
+    [['--hash-queue', '0']], [['--idle-timeout', '1.5']], [['--connections-per-client', '-3']], [['--headers-timeout']], [['constructor', '1']],
+  ])('refuses %j', (argv) => {
     expect(() => parseCli(argv, {})).toThrow();
+  });
+});
+
+describe('limits', () => {
+  it.each([
+    [{}, DEFAULT_LIMITS],
+    [{ hashQueue: 3 }, { ...DEFAULT_LIMITS, hashQueue: 3 }],
+  ])('fills %j with the defaults', (given, expected) => {
+    expect(serverLimits(given)).toEqual(expected);
+  });
+
+  it.each([[{ hashConcurrency: 0 }], [{ idleTimeoutMs: 2.5 }], [{ headersTimeoutMs: 40_000, requestTimeoutMs: 30_000 }]])('refuses %j', (given) => {
+    expect(() => serverLimits(given)).toThrow();
   });
 });

@@ -1,0 +1,78 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { drip, openRaw, pollRequest, within, type RawConnection } from './rawSocket.ts';
+import { startTestSim } from './simClient.ts';
+
+// Small limits, so a handful of connections and a second of waiting show what thousands would.
+const t = await startTestSim({ limits: { connectionsPerClient: 3, headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 300 } });
+afterAll(() => t.sim.close());
+
+const opened: RawConnection[] = [];
+const open = async (from?: string): Promise<RawConnection> => {
+  const c = await openRaw(t.sim.port, from);
+  opened.push(c);
+  return c;
+};
+afterEach(async () => {
+  for (const c of opened.splice(0)) c.socket.destroy();
+  await t.sim.control.reset();
+});
+
+const HEAD = 'POST /celular_php/tengo_msg_pax.php HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+const until = async (check: () => boolean): Promise<void> => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe('one client that holds connections', () => {
+  it('gets no more than its share of connections, and others are served meanwhile', async () => {
+    const bad = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.2')));
+    for (const c of bad) c.socket.write(HEAD);
+    await until(() => bad.filter((c) => c.isClosed()).length >= 2);
+    expect(bad.filter((c) => c.isClosed())).toHaveLength(2);
+    expect((await t.post('tengo_msg_pax', { celu: '' })).status).toBe(200);
+
+    // The three it kept are real connections: their requests are answered once whole.
+    const kept = bad.filter((c) => !c.isClosed());
+    for (const c of kept) c.socket.write(pollRequest().slice(HEAD.length));
+    await until(() => kept.every((c) => c.received().startsWith('HTTP/1.1 200')));
+    expect(kept.map((c) => c.received().slice(0, 12))).toEqual(Array(3).fill('HTTP/1.1 200'));
+
+    // A place given back is a place to take again.
+    kept[0]!.socket.destroy();
+    await kept[0]!.closed;
+    const again = await open('127.0.0.2');
+    again.socket.write(pollRequest());
+    await until(() => again.received() !== '' || again.isClosed());
+    expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it.each([
+    ['drips its headers', HEAD, 'X-Slow: 1\r\n'],
+    ['drips its body', HEAD + 'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\ncelu=', '1'],
+  ])('is cut off when it %s', async (_case, start, chunk) => {
+    const c = await open('127.0.0.3');
+    c.socket.write(start);
+    drip(c, chunk, 50);
+    expect(await within(3000, c.closed)).toBe(true);
+    expect(c.received()).not.toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('keeps an idle connection for the next request, then closes it', async () => {
+    const c = await open();
+    c.socket.write(pollRequest());
+    await until(() => c.received().includes('\r\n\r\n'));
+    c.socket.write(pollRequest());
+    await until(() => c.received().split('HTTP/1.1 200').length === 3);
+    expect(c.received().split('HTTP/1.1 200')).toHaveLength(3);
+    expect(await within(3000, c.closed)).toBe(true);
+  });
+
+  it('does not cut an answer that is slow on the server side', async () => {
+    await t.sim.control.setOutage(['tengo_msg_pax'], 'hang');
+    const c = await open();
+    c.socket.write(pollRequest());
+    expect(await within(1200, c.closed)).toBe(false);
+    await t.sim.control.clearOutage();
+    await until(() => c.received() !== '');
+    expect(c.received()).toMatch(/^HTTP\/1\.1 503/);
+  });
+});
