@@ -8,10 +8,10 @@ export interface ChildSim {
   stop(): Promise<void>;
 }
 
-const root = resolve(import.meta.dirname, '../..');
+const ROOT = resolve(import.meta.dirname, '../..');
 
-/** Starts `sim/main.ts` on a free port with the given flags; resolves once it listens. */
-export function startChildSim(flags: readonly string[] = ['--db', ':memory:', '--quiet']): Promise<ChildSim> {
+/** Starts `sim/main.ts` (of the checkout at `root`) on a free port with the given flags; resolves once it listens. */
+export function startChildSim(flags: readonly string[] = ['--db', ':memory:', '--quiet'], root = ROOT): Promise<ChildSim> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0', ...flags], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((ok, fail) => {
     let out = '';

@@ -12,6 +12,8 @@ export interface LoadOptions {
   ramp: boolean;
   /** Length of one ramp step. */
   stepSeconds: number;
+  /** Passengers added at each ramp step (also the first step's population). */
+  rampStep: number;
   /** Threads that play the passengers. */
   workers: number;
   help?: boolean;
@@ -26,7 +28,8 @@ export const LOAD_USAGE = `Usage: npm run load -- [options]
   --trips-per-minute R trip requests a minute, spread over the passengers (default 6 against the
                        simulator, 0 against a --target: they are real trips there; at most 600)
   --ramp               add passengers step by step and report where the server saturates
-  --step-seconds S     length of a ramp step (default 15, 5 to 120)
+  --step-seconds S     length of a ramp step (default 15, 6 to 120)
+  --ramp-step N        passengers added at each step (default 1000, 100 to 10000)
   --workers N          threads playing the passengers (default 2, at most 8)
   --help               this text`;
 
@@ -55,7 +58,8 @@ export function parseLoadCli(argv: readonly string[]): LoadOptions {
       case '--minutes': given.minutes = bounded(arg, value(), 0.1, 30, false); break;
       case '--trips-per-minute': given.tripsPerMinute = bounded(arg, value(), 0, 600); break;
       case '--ramp': given.ramp = true; break;
-      case '--step-seconds': given.stepSeconds = bounded(arg, value(), 5, 120); break;
+      case '--step-seconds': given.stepSeconds = bounded(arg, value(), 6, 120); break;
+      case '--ramp-step': given.rampStep = bounded(arg, value(), 100, 10_000); break;
       case '--workers': given.workers = bounded(arg, value(), 1, 8); break;
       case '--help': case '-h': given.help = true; break;
       default: throw new Error(`unknown option ${arg}`);
@@ -69,6 +73,7 @@ export function parseLoadCli(argv: readonly string[]): LoadOptions {
     tripsPerMinute: given.tripsPerMinute ?? (given.target ? 0 : 6),
     ramp,
     stepSeconds: given.stepSeconds ?? 15,
+    rampStep: given.rampStep ?? 1000,
     workers: given.workers ?? 2,
   };
 }

@@ -8,7 +8,6 @@ import { faultText, HEADER, row, saturated, Stretch } from './runReport.ts';
 const ROW_SECONDS = 10;
 // New passengers start within one poll period; a step is judged only once they all poll.
 const SETTLE_SECONDS = 5;
-const RAMP_FIRST = 1000;
 // A thread does not inherit this process's TypeScript loader; it registers its own first.
 const THREAD_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => {
   tsx.register();
@@ -18,7 +17,7 @@ const THREAD_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api')
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** Plays a population of passengers against a dispatch server and prints what it answered. */
-export async function runLoad(opts: LoadOptions): Promise<{ total: Stretch; saturation?: Stretch; lastGood?: Stretch }> {
+export async function runLoad(opts: LoadOptions, print: (line: string) => void = console.log): Promise<{ total: Stretch; saturation?: Stretch; lastGood?: Stretch }> {
   let sim: ChildSim | undefined;
   const base = opts.target ? targetBase(opts.target) : (sim = await startChildSim()).url;
   const per = Math.ceil(opts.passengers / opts.workers);
@@ -39,12 +38,12 @@ export async function runLoad(opts: LoadOptions): Promise<{ total: Stretch; satu
     });
     w.on('error', (e) => console.error('load: a passenger thread failed:', e));
   }
-  console.log(
+  print(
     `Load on ${base}${sim ? ' (a simulator started for this run)' : ''}: ` +
-      (opts.ramp ? `up to ${opts.passengers} passengers, ${RAMP_FIRST} more every ${opts.stepSeconds} s` : `${opts.passengers} passengers`) +
+      (opts.ramp ? `up to ${opts.passengers} passengers, ${opts.rampStep} more every ${opts.stepSeconds} s` : `${opts.passengers} passengers`) +
       `, one poll each every 5 s, ${opts.tripsPerMinute} trip requests a minute, at most ${opts.minutes} min, ${opts.workers} threads`,
   );
-  console.log(HEADER);
+  print(HEADER);
   const deadline = Date.now() + opts.minutes * 60_000;
   let saturation: Stretch | undefined;
   let lastGood: Stretch | undefined;
@@ -55,16 +54,16 @@ export async function runLoad(opts: LoadOptions): Promise<{ total: Stretch; satu
         current = new Stretch(opts.passengers, Date.now());
         const seconds = Math.min(ROW_SECONDS, (deadline - Date.now()) / 1000);
         await sleep(seconds * 1000);
-        console.log(row(current, seconds));
+        print(row(current, seconds));
       }
     } else {
-      for (let n = Math.min(RAMP_FIRST, opts.passengers); n <= opts.passengers && Date.now() + opts.stepSeconds * 1000 <= deadline; n += RAMP_FIRST) {
+      for (let n = Math.min(opts.rampStep, opts.passengers); n <= opts.passengers && Date.now() + opts.stepSeconds * 1000 <= deadline; n += opts.rampStep) {
         populate(n);
         current = undefined;
         await sleep(SETTLE_SECONDS * 1000);
         current = new Stretch(n, Date.now());
         await sleep((opts.stepSeconds - SETTLE_SECONDS) * 1000);
-        console.log(row(current, opts.stepSeconds - SETTLE_SECONDS));
+        print(row(current, opts.stepSeconds - SETTLE_SECONDS));
         if (saturated(current)) {
           saturation = current;
           break;
@@ -78,11 +77,11 @@ export async function runLoad(opts: LoadOptions): Promise<{ total: Stretch; satu
     await sim?.stop();
   }
   const seconds = (Date.now() - total.startedAt) / 1000;
-  console.log(`All: ${total.requests} requests in ${seconds.toFixed(0)} s, ${(total.requests / seconds).toFixed(0)} req/s; ` +
+  print(`All: ${total.requests} requests in ${seconds.toFixed(0)} s, ${(total.requests / seconds).toFixed(0)} req/s; ` +
     `p50 ${total.latency.quantile(0.5).toFixed(1)} ms, p99 ${total.latency.quantile(0.99).toFixed(1)} ms, max ${total.latency.max.toFixed(1)} ms; errors ${faultText(total)}`);
   if (opts.ramp) {
     const step = opts.stepSeconds - SETTLE_SECONDS;
-    console.log(
+    print(
       saturation
         ? `Saturation: at ${saturation.passengers} passengers (${(saturation.requests / step).toFixed(0)} req/s sent): p99 ${saturation.latency.quantile(0.99).toFixed(0)} ms, errors ${faultText(saturation)}` +
             (lastGood ? `; the step before served ${(lastGood.requests / step).toFixed(0)} req/s at p99 ${lastGood.latency.quantile(0.99).toFixed(1)} ms` : '')

@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { encodeForm } from '../../src/server/formEncoding.ts';
 import { LatencyHistogram } from './latency.ts';
 import { endpointAt, pollReplyFault, tripReplyFault } from './replyCheck.ts';
+import { tripForm } from './tripForm.ts';
 
 /** What a worker is given: where to send, which passengers are its own. */
 export interface WorkerSetup {
@@ -74,13 +75,6 @@ function post(name: string, body: string, check: (status: number, text: string) 
   req.end(body);
 }
 
-const TRIP = (celu: string): string =>
-  encodeForm(Object.entries({
-    celu, altura: '1050', loc: 'CABA', pasa: 'Carga, Prueba', calle: 'Avenida Corrientes', pis: '', usuar: `carga${celu}`,
-    lat: '-34.6037', lon: '-58.3816', fech: '', hora: '', uuid: '', costos: '', cpteint: '', obs: '', aire: '0', mensaj: '0',
-    mascota: '0', nofum: '0', silla: '0', equip: '0', voucher: '', entre: '', fp: '0', imported: '', destino: '',
-  }));
-
 const polling: NodeJS.Timeout[] = [];
 function setPopulation(n: number): void {
   while (polling.length > n) clearTimeout(polling.pop());
@@ -105,7 +99,7 @@ if (setup.tripsPerMinute > 0) {
   trips = setInterval(() => {
     if (polling.length === 0) return;
     tick.trips++;
-    post('insert', TRIP(mobile(Math.floor(Math.random() * polling.length))), tripReplyFault);
+    post('insert', tripForm(mobile(Math.floor(Math.random() * polling.length))), tripReplyFault);
   }, 60_000 / setup.tripsPerMinute);
 }
 
