@@ -22,8 +22,8 @@ export interface LoadOptions {
 export const LOAD_USAGE = `Usage: npm run load -- [options]
   --target HOST        dispatch server: host and base path as the app's setting (srv.example.com/quenda,
                        https unless on loopback) or a URL; without it a simulator is started for the run
-  --passengers N       passengers polling tengo_msg_pax every 5000 ms (default 1000, at most 50000;
-                       with --ramp the ceiling, default 50000)
+  --passengers N       passengers polling tengo_msg_pax every 5000 ms (default 1000, at most 200000;
+                       with --ramp the ceiling, default 200000)
   --minutes M          length of the run (default 1, at most 30)
   --trips-per-minute R trip requests a minute, spread over the passengers (default 6 against the
                        simulator, 0 against a --target: they are real trips there; at most 600)
@@ -54,7 +54,7 @@ export function parseLoadCli(argv: readonly string[]): LoadOptions {
         given.target = v;
         break;
       }
-      case '--passengers': given.passengers = bounded(arg, value(), 1, 50_000); break;
+      case '--passengers': given.passengers = bounded(arg, value(), 1, 200_000); break;
       case '--minutes': given.minutes = bounded(arg, value(), 0.1, 30, false); break;
       case '--trips-per-minute': given.tripsPerMinute = bounded(arg, value(), 0, 600); break;
       case '--ramp': given.ramp = true; break;
@@ -68,7 +68,7 @@ export function parseLoadCli(argv: readonly string[]): LoadOptions {
   const ramp = given.ramp ?? false;
   return {
     ...given,
-    passengers: given.passengers ?? (ramp ? 50_000 : 1000),
+    passengers: given.passengers ?? (ramp ? 200_000 : 1000),
     minutes: given.minutes ?? 1,
     tripsPerMinute: given.tripsPerMinute ?? (given.target ? 0 : 6),
     ramp,

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { controlClient } from '../../sim/control/controlClient.ts';
+import Database from 'better-sqlite3';
 import { startChildSim } from '../load/childSim.ts';
 import { tripForm } from '../load/tripForm.ts';
 
@@ -50,12 +50,15 @@ export async function killRounds(rounds: number, tripsPerRound = 60): Promise<Ki
       sim.child.kill('SIGKILL');
       await sim.stop();
     }
-    const sim = await startChildSim(['--db', db, '--quiet', '--test-control']);
+    // It must start again on the file it was killed on; then the file itself is read, every trip of it.
+    const sim = await startChildSim(['--db', db, '--quiet']);
+    await sim.stop();
+    const file = new Database(db, { readonly: true });
     try {
-      const stored = new Set((await controlClient(sim.url).trips()).map((t) => t.fields.celu));
+      const stored = new Set((file.prepare('SELECT celu FROM trips').all() as { celu: string }[]).map((t) => t.celu));
       return { rounds, acknowledged: acknowledged.size, lost: [...acknowledged].filter((c) => !stored.has(c)).length };
     } finally {
-      await sim.stop();
+      file.close();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

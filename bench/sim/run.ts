@@ -7,6 +7,7 @@ import { runLoad } from '../load/main.ts';
 import { loginFlood, slowConnections, type BadClient } from './badClients.ts';
 import { probeFile } from './fileProbe.ts';
 import { killRounds } from './killRounds.ts';
+import { pollFromPhones } from './phones.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const mark = (met: boolean): string => (met ? 'met' : 'MISSED');
@@ -18,8 +19,8 @@ const load = (over: Partial<LoadOptions>): LoadOptions => ({
 });
 
 /** Other clients' latency (polls of 1000 passengers, and a file of the app) while one bad client runs. */
-async function underAttack(name: string, start: (url: string, port: number) => Promise<BadClient | undefined>): Promise<void> {
-  const sim = await startChildSim(['--db', ':memory:', '--quiet', '--test-control'], root);
+export async function underAttack(name: string, start: (url: string, port: number) => Promise<BadClient | undefined>, simRoot = root): Promise<void> {
+  const sim = await startChildSim(['--db', ':memory:', '--quiet', '--test-control'], simRoot);
   try {
     const port = Number(new URL(sim.url).port);
     const bad = await start(sim.url, port);
@@ -46,7 +47,7 @@ export async function run(): Promise<void> {
   const steadyMet = steady.total.errors === 0 && rate >= 195 && steady.total.latency.quantile(0.99) <= 10;
   console.log(`  1000 passengers, 2 min: ${rate.toFixed(0)} req/s, p50 ${steady.total.latency.quantile(0.5).toFixed(1)} ms, p99 ${p99(steady.total.latency)}, max ${steady.total.latency.max.toFixed(1)} ms, ${steady.total.errors} errors — ${mark(steadyMet)} (target: ≥ 195 req/s, p99 ≤ 10 ms, 0 errors)`);
 
-  const ramp = await runLoad(load({ ramp: true, passengers: 50_000, minutes: 6, stepSeconds: 10, rampStep: 2000, workers: 4, tripsPerMinute: 60 }), (l) => console.log('    ' + l));
+  const ramp = await runLoad(load({ ramp: true, passengers: 200_000, minutes: 6, stepSeconds: 10, rampStep: 4000, workers: 4, tripsPerMinute: 60 }), (l) => console.log('    ' + l));
   const served = ramp.lastGood ? ramp.lastGood.requests / 5 : 0;
   console.log(`  saturation: ${ramp.saturation ? `from ${(ramp.saturation.requests / 5).toFixed(0)} req/s; last clean step ${served.toFixed(0)} req/s` : `none up to ${served.toFixed(0)} req/s`} — ${mark(served >= 5850 || !ramp.saturation)} (target: ≥ 5,850 req/s clean, within 10 % of 6,500)`);
 
@@ -57,6 +58,14 @@ export async function run(): Promise<void> {
     await controlClient(url).seedAccount({ userName: 'victima', password: 'clave buena', firstName: 'V', lastName: 'W', mobile: '1100000001', email: 'v@correo.example' });
     return loginFlood(url, 200, 'victima');
   });
+
+  const phones = await startChildSim(['--db', ':memory:', '--quiet'], root);
+  try {
+    const p = await pollFromPhones(Number(new URL(phones.url).port), 5000);
+    console.log(`  5000 phones, a connection each, all at once: ${p.answered} answered, ${p.failed} failed, in ${p.ms.toFixed(0)} ms — ${mark(p.failed === 0)} (target: none failed)`);
+  } finally {
+    await phones.stop();
+  }
 
   const kills = await killRounds(6, 200);
   console.log(`  SIGKILL rounds: ${kills.rounds}, trips acknowledged ${kills.acknowledged}, lost ${kills.lost} — ${mark(kills.lost === 0)} (target: 0 lost)`);

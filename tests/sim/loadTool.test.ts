@@ -9,13 +9,13 @@ describe('the load tool', () => {
     [[], { passengers: 1000, minutes: 1, tripsPerMinute: 6, ramp: false, stepSeconds: 15, rampStep: 1000, workers: 2 }],
     [['--target', 'srv.example.com/quenda', '--passengers', '20000', '--minutes', '2.5'], { target: 'srv.example.com/quenda', passengers: 20000, minutes: 2.5, tripsPerMinute: 0 }],
     [['--target', 'srv.example.com', '--trips-per-minute', '30'], { tripsPerMinute: 30 }],
-    [['--ramp', '--step-seconds', '10', '--ramp-step', '500'], { ramp: true, passengers: 50000, stepSeconds: 10, rampStep: 500 }],
+    [['--ramp', '--step-seconds', '10', '--ramp-step', '500'], { ramp: true, passengers: 200000, stepSeconds: 10, rampStep: 500 }],
   ])('reads %j', (argv, expected) => {
     expect(parseLoadCli(argv)).toMatchObject(expected);
   });
 
   it.each([
-    [['--passengers', '0']], [['--passengers', '50001']], [['--passengers', '1.5']], [['--minutes', '31']], [['--minutes', 'x']],
+    [['--passengers', '0']], [['--passengers', '200001']], [['--passengers', '1.5']], [['--minutes', '31']], [['--minutes', 'x']],
     [['--trips-per-minute', '-1']], [['--step-seconds', '2']], [['--workers', '9']], [['--target']], [['--target', '--ramp']], [['--fast']],
   ])('refuses %j: every run is bounded', (argv) => {
     expect(() => parseLoadCli(argv)).toThrow();
