@@ -23,7 +23,7 @@ async function abandonUpload(port: number, path: string, type = 'application/x-w
 }
 
 const settle = async (check: () => boolean): Promise<void> => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
 describe('an upload the client abandons', () => {

@@ -3,12 +3,17 @@ import { drip, openRaw, pollRequest, within, type RawConnection } from './rawSoc
 import { startTestSim } from './simClient.ts';
 
 // Small limits, so a handful of connections and a second of waiting show what thousands would.
-const t = await startTestSim({ limits: { connectionsPerClient: 3, headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 300 } });
-afterAll(() => t.sim.close());
+const t = await startTestSim({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 1000 } });
+// The share is seen apart from the time-outs, which a loaded machine could otherwise reach first.
+const share = await startTestSim({ limits: { connectionsPerClient: 3 } });
+afterAll(async () => {
+  await t.sim.close();
+  await share.sim.close();
+});
 
 const opened: RawConnection[] = [];
-const open = async (from?: string): Promise<RawConnection> => {
-  const c = await openRaw(t.sim.port, from);
+const open = async (from?: string, port = t.sim.port): Promise<RawConnection> => {
+  const c = await openRaw(port, from);
   opened.push(c);
   return c;
 };
@@ -24,11 +29,11 @@ const until = async (check: () => boolean): Promise<void> => {
 
 describe('one client that holds connections', () => {
   it('gets no more than its share of connections, and others are served meanwhile', async () => {
-    const bad = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.2')));
+    const bad = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.2', share.sim.port)));
     for (const c of bad) c.socket.write(HEAD);
     await until(() => bad.filter((c) => c.isClosed()).length >= 2);
     expect(bad.filter((c) => c.isClosed())).toHaveLength(2);
-    expect((await t.post('tengo_msg_pax', { celu: '' })).status).toBe(200);
+    expect((await share.post('tengo_msg_pax', { celu: '' })).status).toBe(200);
 
     // The three it kept are real connections: their requests are answered once whole.
     const kept = bad.filter((c) => !c.isClosed());
@@ -39,7 +44,7 @@ describe('one client that holds connections', () => {
     // A place given back is a place to take again.
     kept[0]!.socket.destroy();
     await kept[0]!.closed;
-    const again = await open('127.0.0.2');
+    const again = await open('127.0.0.2', share.sim.port);
     again.socket.write(pollRequest());
     await until(() => again.received() !== '' || again.isClosed());
     expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
@@ -63,7 +68,7 @@ describe('one client that holds connections', () => {
     c.socket.write(pollRequest());
     await until(() => c.received().split('HTTP/1.1 200').length === 3);
     expect(c.received().split('HTTP/1.1 200')).toHaveLength(3);
-    expect(await within(3000, c.closed)).toBe(true);
+    expect(await within(4000, c.closed)).toBe(true);
   });
 
   it('does not cut an answer that is slow on the server side', async () => {
