@@ -116,5 +116,6 @@ parentPort!.on('message', (cmd: WorkerCommand) => {
   clearInterval(trips);
   clearInterval(report);
   agent.destroy();
-  parentPort!.close();
+  // Requests to a server that does not accept them may wait minutes in connect: the thread ends now.
+  process.exit(0);
 });

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 /** How many of `count` phones, each on its own loopback address and connection, got their poll answered. */
-export async function pollFromPhones(port: number, count: number): Promise<{ answered: number; failed: number; ms: number }> {
+export async function pollFromPhones(port: number, count: number, subnet = 1): Promise<{ answered: number; failed: number; ms: number }> {
   const started = performance.now();
   const body = 'celu=1190000000';
   const request = `POST /celular_php/tengo_msg_pax.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
@@ -10,7 +10,7 @@ export async function pollFromPhones(port: number, count: number): Promise<{ ans
     Array.from({ length: count }, (_, i) =>
       new Promise<boolean>((done) => {
         // 127.1.0.1, 127.1.0.2, …: one address per phone, as phones on a carrier network would have.
-        const s = connect({ host: '127.0.0.1', port, localAddress: `127.1.${i >> 8}.${(i & 255) + 1}` });
+        const s = connect({ host: '127.0.0.1', port, localAddress: `127.${subnet}.${Math.floor(i / 250)}.${(i % 250) + 1}` });
         sockets.push(s);
         let text = '';
         s.setEncoding('utf8');

@@ -28,9 +28,12 @@ export async function underAttack(name: string, start: (url: string, port: numbe
     const probe = probeFile(sim.url, '/index.html');
     const { total } = await runLoad(load({ target: sim.url, minutes: 0.5, tripsPerMinute: 0 }), silent);
     const file = probe.stop();
+    // Kept-alive connections hide a lock-out; phones arriving now each need a new one.
+    const phones = await pollFromPhones(port, 200, 2);
     const what = bad?.stop() ?? 'no bad client';
-    const ok = total.errors === 0 && file.failures === 0 && total.latency.quantile(0.99) <= 50 && file.latency.quantile(0.99) <= 50;
-    console.log(`  ${name.padEnd(22)} polls p99 ${p99(total.latency)} (${total.errors} errors), file p99 ${p99(file.latency)} (${file.failures} failed) — ${mark(ok)}`);
+    const ok = total.errors === 0 && file.failures === 0 && phones.failed === 0 && total.latency.quantile(0.99) <= 50 && file.latency.quantile(0.99) <= 50;
+    console.log(`  ${name.padEnd(22)} polls p99 ${p99(total.latency)} (${total.errors} errors), file p99 ${p99(file.latency)} (${file.failures} failed), ` +
+      `200 new phones ${phones.answered} answered in ${phones.ms.toFixed(0)} ms — ${mark(ok)}`);
     console.log(`  ${''.padEnd(22)} ${what}`);
   } finally {
     await sim.stop();
@@ -51,7 +54,7 @@ export async function run(): Promise<void> {
   const served = ramp.lastGood ? ramp.lastGood.requests / 5 : 0;
   console.log(`  saturation: ${ramp.saturation ? `from ${(ramp.saturation.requests / 5).toFixed(0)} req/s; last clean step ${served.toFixed(0)} req/s` : `none up to ${served.toFixed(0)} req/s`} — ${mark(served >= 5850 || !ramp.saturation)} (target: ≥ 5,850 req/s clean, within 10 % of 6,500)`);
 
-  console.log('  Other clients (1000 polling passengers and a file every 20 ms) for 30 s, target p99 ≤ 50 ms and no errors:');
+  console.log('  Other clients (1000 polling passengers and a file every 20 ms for 30 s, then 200 phones on new connections), target p99 ≤ 50 ms and no errors:');
   await underAttack('no bad client', async () => undefined);
   await underAttack('4096 slow connections', async (_url, port) => slowConnections(port, '127.0.0.2', 4096));
   await underAttack('login flood', async (url) => {
