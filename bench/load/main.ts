@@ -1,18 +1,13 @@
-import { Worker } from 'node:worker_threads';
 import { startChildSim, type ChildSim } from './childSim.ts';
 import { LOAD_USAGE, parseLoadCli, type LoadOptions } from './loadOptions.ts';
 import type { WorkerCommand, WorkerSetup, WorkerTick } from './passengerWorker.ts';
 import { targetBase } from './replyCheck.ts';
+import { startTsThread } from './tsThread.ts';
 import { faultText, HEADER, row, saturated, Stretch } from './runReport.ts';
 
 const ROW_SECONDS = 10;
 // New passengers start within one poll period; a step is judged only once they all poll.
 const SETTLE_SECONDS = 5;
-// A thread does not inherit this process's TypeScript loader; it registers its own first.
-const THREAD_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => {
-  tsx.register();
-  return import(${JSON.stringify(new URL('./passengerWorker.ts', import.meta.url).href)});
-});`;
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
@@ -23,7 +18,7 @@ export async function runLoad(opts: LoadOptions, print: (line: string) => void =
   const per = Math.ceil(opts.passengers / opts.workers);
   const workers = Array.from({ length: opts.workers }, (_, w) => {
     const setup: WorkerSetup = { base, first: w * per, tripsPerMinute: opts.tripsPerMinute / opts.workers };
-    return new Worker(THREAD_ENTRY, { eval: true, workerData: setup });
+    return startTsThread(new URL('./passengerWorker.ts', import.meta.url), setup);
   });
   const exited = workers.map((w) => new Promise((r) => w.once('exit', r)));
   const command = (cmd: WorkerCommand): void => workers.forEach((w) => w.postMessage(cmd));

@@ -1,9 +1,22 @@
 import { connect, type Socket } from 'node:net';
 import { encodeForm } from '../../src/server/formEncoding.ts';
+import { startTsThread } from '../load/tsThread.ts';
 
 /** A client doing harm while the others are measured; `stop` ends it and tells what it did. */
 export interface BadClient {
-  stop(): string;
+  stop(): string | Promise<string>;
+}
+
+/** `slowConnections` in a thread of its own. */
+export function slowConnectionsApart(port: number, from: string, count: number): BadClient {
+  const thread = startTsThread(new URL('./slowConnectionsThread.ts', import.meta.url), { port, from, count });
+  return {
+    stop: () =>
+      new Promise((done) => {
+        thread.once('message', (summary: string) => done(summary));
+        thread.postMessage('stop');
+      }),
+  };
 }
 
 /**

@@ -4,7 +4,7 @@ import { controlClient } from '../../sim/control/controlClient.ts';
 import { startChildSim } from '../load/childSim.ts';
 import type { LoadOptions } from '../load/loadOptions.ts';
 import { runLoad } from '../load/main.ts';
-import { loginFlood, slowConnections, type BadClient } from './badClients.ts';
+import { loginFlood, slowConnectionsApart, type BadClient } from './badClients.ts';
 import { probeFile } from './fileProbe.ts';
 import { killRounds } from './killRounds.ts';
 import { pollFromPhones } from './phones.ts';
@@ -30,7 +30,7 @@ export async function underAttack(name: string, start: (url: string, port: numbe
     const file = probe.stop();
     // Kept-alive connections hide a lock-out; phones arriving now each need a new one.
     const phones = await pollFromPhones(port, 200, 2);
-    const what = bad?.stop() ?? 'no bad client';
+    const what = (await bad?.stop()) ?? 'no bad client';
     const ok = total.errors === 0 && file.failures === 0 && phones.failed === 0 && total.latency.quantile(0.99) <= 50 && file.latency.quantile(0.99) <= 50;
     console.log(`  ${name.padEnd(22)} polls p99 ${p99(total.latency)} (${total.errors} errors), file p99 ${p99(file.latency)} (${file.failures} failed), ` +
       `200 new phones ${phones.answered} answered in ${phones.ms.toFixed(0)} ms — ${mark(ok)}`);
@@ -56,11 +56,27 @@ export async function run(): Promise<void> {
 
   console.log('  Other clients (1000 polling passengers and a file every 20 ms for 30 s, then 200 phones on new connections), target p99 ≤ 50 ms and no errors:');
   await underAttack('no bad client', async () => undefined);
-  await underAttack('4096 slow connections', async (_url, port) => slowConnections(port, '127.0.0.2', 4096));
+  await underAttack('4096 slow connections', async (_url, port) => slowConnectionsApart(port, '127.0.0.2', 4096));
   await underAttack('login flood', async (url) => {
     await controlClient(url).seedAccount({ userName: 'victima', password: 'clave buena', firstName: 'V', lastName: 'W', mobile: '1100000001', email: 'v@correo.example' });
     return loginFlood(url, 200, 'victima');
   });
+
+  const costly = await startChildSim(['--db', ':memory:', '--quiet'], root);
+  try {
+    const timed = async (path: string): Promise<{ ms: number; bytes: number; status: number }> => {
+      const started = performance.now();
+      const res = await fetch(costly.url + path);
+      const bytes = (await res.arrayBuffer()).byteLength;
+      return { ms: performance.now() - started, bytes, status: res.status };
+    };
+    const blanks = await timed('/here-geocoder/6.2/geocode.json?' + new URLSearchParams({ app_id: 'a', app_code: 'b', searchText: 'Corrientes' + ' '.repeat(15_000) + 'x' }).toString());
+    const far = await timed('/here-router/routing/7.2/calculateroute.json?app_id=a&app_code=b&waypoint0=-34.6037,-58.3816&waypoint1=35.6762,139.6503');
+    console.log(`  geocoder searchText of 15,000 blanks: ${blanks.status} in ${blanks.ms.toFixed(1)} ms — ${mark(blanks.ms < 20)} (target: < 20 ms); ` +
+      `route Buenos Aires–Tokyo: ${(far.bytes / 1024).toFixed(0)} KB in ${far.ms.toFixed(1)} ms — ${mark(far.bytes < 100_000 && far.ms < 50)} (target: < 100 KB, < 50 ms)`);
+  } finally {
+    await costly.stop();
+  }
 
   const phones = await startChildSim(['--db', ':memory:', '--quiet'], root);
   try {
