@@ -61,6 +61,15 @@ export class FakeClock implements Timers {
     this.t = end;
   }
 
+  /** Takes the timers waiting now; the function it returns puts exactly those back. */
+  save(): () => void {
+    const saved = [...this.timers.values()].map((s) => ({ ...s }));
+    return () => {
+      this.timers.clear();
+      for (const s of saved) this.timers.set(s.id, { ...s });
+    };
+  }
+
   /** Number of timers waiting to run. */
   pending(): number {
     return this.timers.size;

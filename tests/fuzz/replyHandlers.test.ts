@@ -1,0 +1,12 @@
+import fc from 'fast-check';
+import { describe, it } from 'vitest';
+import { TARGETS } from './targets.ts';
+
+// A few hundred cases a handler keep the whole run in seconds; `npm run fuzz` runs a million.
+const RUNS = 250;
+
+describe('every reply handler under arbitrary replies', () => {
+  it.each(TARGETS.map((t) => [t.name, t] as const))('%s', (_, target) => {
+    fc.assert(fc.property(target.cases, (c) => target.run(c)), { numRuns: RUNS });
+  });
+});
