@@ -26,7 +26,13 @@ export function fareAmount(horabajada: string | null, km: number): string {
   // 15 significant digits drop the binary noise (330.96 arrives as 330.95999…), so only true
   // halves round up.
   const cents = Math.round(Number((amount * 100).toPrecision(15)));
-  return (cents / 100).toFixed(2);
+  return centsText(cents);
+}
+
+/** Whole cents as an amount with two decimals, written from the digits: no exponent however large. */
+function centsText(cents: number): string {
+  const digits = BigInt(Math.abs(cents)).toString().padStart(3, '0');
+  return (cents < 0 ? '-' : '') + digits.slice(0, -2) + '.' + digits.slice(-2);
 }
 
 /** The fare estimate of the last route at the pickup time: shown in `imported`, bare in `importef`. */

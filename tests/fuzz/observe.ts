@@ -34,7 +34,9 @@ export function observe(t: TestApp): Observation {
     else if (MARKUP.has(e.id)) content = e.innerHTML;
     else if (e.childElementCount === 0) content = e.textContent ?? '';
     const flags = (e.hidden ? 'H' : '') + (e.style.display === 'none' ? 'N' : '');
-    o.set('#' + e.id, JSON.stringify([flags, content, ...ATTRS.map((a) => e.getAttribute(a))]));
+    // A picture that waits for its screen shows its data-src once fetched: the same picture.
+    const attrs = ATTRS.map((a) => (a === 'src' ? (e.getAttribute('src') ?? e.getAttribute('data-src')) : e.getAttribute(a)));
+    o.set('#' + e.id, JSON.stringify([flags, content, ...attrs]));
   }
   o.set('ids', String(doc.querySelectorAll('[id]').length));
   const { mymap, ...state } = app.state;

@@ -28,6 +28,17 @@ describe('the fare estimate', () => {
     expect(fareAmount('1200', km)).toBe('100.01');
   });
 
+  it.each([
+    // (45.8 + 1e20 × 23) × 1.2 and (45.8 + 1e300 × 23) × 1.2: far beyond what toFixed writes without an exponent.
+    [1e20, 2.76e21],
+    [1e300, 2.76e301],
+    [-10, -221.04],
+  ])('writes a huge or negative route (%s km) with two decimals, never with an exponent', (km, about) => {
+    const text = fareAmount('1200', km);
+    expect(text).toMatch(/^-?\d+\.\d\d$/);
+    expect(Number(text) / about).toBeCloseTo(1, 12);
+  });
+
   it.each([NaN, Infinity, -Infinity])('writes 0 when the amount is not a number (%s km)', (km) => {
     expect(fareAmount('1200', km)).toBe('0');
   });
