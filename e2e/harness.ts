@@ -60,6 +60,8 @@ export interface OpenAppOptions {
   beforeOpen?: (page: Page) => Promise<void>;
   /** Where the app is served from, if not from the simulator itself (its hosts stay the simulator). */
   origin?: string;
+  /** A script run in every page of the context before the page's own scripts. */
+  initScript?: string;
 }
 
 /** An app opened in its own browser context. */
@@ -83,6 +85,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
     serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   });
   await watchPolicy(context);
+  if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   if (opts.clock) await page.clock.install();
   await opts.beforeOpen?.(page);

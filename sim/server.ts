@@ -15,6 +15,7 @@ import { checkOwnOrigin, isOwnOriginPath } from './http/ownOrigin.ts';
 import { baseHeaders, send, sendText } from './http/reply.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { AppHost, policyOfPage } from './http/hosting.ts';
+import { ScriptedReplies } from './http/scriptedReplies.ts';
 import { readStatic } from './http/staticFiles.ts';
 import { AutoPlay, DEFAULT_AUTO_TIMING, type AutoTiming } from './operator/autoPlay.ts';
 import { Dispatcher } from './operator/dispatcher.ts';
@@ -79,8 +80,9 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const dispatcher = new Dispatcher(store, now);
   const log = new RequestLog(now);
   const outages = new Outages();
+  const replies = new ScriptedReplies();
   const ctx: DispatchContext = { store, dispatcher, autoActivate: opts.autoActivate ?? false };
-  const control = localControl(store, dispatcher, log, outages);
+  const control = localControl(store, dispatcher, log, outages, replies);
   const auto = opts.auto ? new AutoPlay(dispatcher, opts.auto === true ? DEFAULT_AUTO_TIMING : opts.auto) : undefined;
   const dist = resolve(opts.dist ?? 'dist');
   const host = new AppHost(policyOfPage(resolve(dist, 'index.html')));
@@ -93,7 +95,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     const dispatch = DISPATCH_PATH.exec(path);
     if (dispatch) {
       res.on('finish', () => opts.log?.(`${req.method} ${dispatch[1]} ${res.statusCode}`));
-      return handleDispatch(dispatch[1]!, req, res, ctx, log, outages);
+      return handleDispatch(dispatch[1]!, req, res, ctx, log, outages, replies);
     }
     if (path === '/operator' || path.startsWith('/operator/')) return handleConsole(path, req, res, store, dispatcher);
     if (path.startsWith('/__sim/')) {
@@ -103,7 +105,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'GET only', { Allow: 'GET, HEAD' });
     const service = matchService(path);
     if (service) {
-      if (outages.apply(service.route.service, res)) return;
+      if (outages.apply(service.route.service, res) || replies.apply(service.route.service, res)) return;
       const reply = service.route.answer(service.match, url.searchParams);
       send(res, reply.status, reply.type, reply.body);
       return;

@@ -1,5 +1,6 @@
 import { HttpError } from '../http/errors.ts';
 import type { OutageMode } from '../http/outages.ts';
+import type { ScriptedReply } from '../http/scriptedReplies.ts';
 import type { ControlOp, SeedAccount, SimControl } from './types.ts';
 
 const bad = (what: string): never => {
@@ -45,6 +46,22 @@ function mode(v: unknown): OutageMode {
   return v === 'hang' || v === 'drop' || v === 'error' ? v : bad('mode must be hang, drop or error');
 }
 
+// A reason phrase may hold tabs, blanks, visible ASCII and the bytes above it: nothing that ends a line.
+const REASON = /^[\t\x20-\x7e\x80-\xff]*$/;
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+(?:; ?charset=[\w.:-]+)?$/i;
+const MAX_SCRIPTED = 1 << 20;
+
+function scripted(v: unknown): ScriptedReply | null {
+  if (v === null) return null;
+  const o = obj(v, 'reply');
+  const body = str(o.body, 'body');
+  if (body.length > MAX_SCRIPTED) bad('body over 1 MiB');
+  const status = optional(o.status, (x) => (Number.isInteger(x) && (x as number) >= 200 && (x as number) <= 599 ? (x as number) : bad('status must be 200 to 599')));
+  const statusText = optional(o.statusText, (x) => (REASON.test(str(x, 'statusText')) ? (x as string) : bad('statusText must fit on a status line')));
+  const contentType = optional(o.contentType, (x) => (MEDIA_TYPE.test(str(x, 'contentType')) ? (x as string) : bad('contentType must be a media type')));
+  return { body, status, statusText, contentType };
+}
+
 type ArgReaders = { [K in ControlOp]: (a: unknown[]) => Parameters<SimControl[K]> };
 
 /** Reads each operation's JSON arguments into its typed ones; anything else is a 400. */
@@ -75,6 +92,7 @@ export const CONTROL_ARGS: ArgReaders = {
     const o = obj(a[0], 'values');
     return [Object.fromEntries(Object.entries(o).map(([k, v]) => [k, str(v, k)]))];
   },
+  setReply: (a) => [str(a[0], 'name'), scripted(a[1] ?? null)],
   reset: () => [],
 };
 

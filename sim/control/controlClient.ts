@@ -29,6 +29,7 @@ export function controlClient(baseUrl: string): SimControl {
     setOutage: (...a) => call('setOutage', a),
     clearOutage: (...a) => call('clearOutage', a),
     setParameters: (...a) => call('setParameters', a),
+    setReply: (...a) => call('setReply', a),
     reset: (...a) => call('reset', a),
   };
 }

@@ -3,11 +3,12 @@ import type { Dispatcher } from '../operator/dispatcher.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Outages } from '../http/outages.ts';
 import type { RequestLog } from '../http/requestLog.ts';
+import type { ScriptedReplies } from '../http/scriptedReplies.ts';
 import type { Store } from '../store/store.ts';
 import type { SimControl } from './types.ts';
 
 /** The test control working directly on a simulator in this process. */
-export function localControl(store: Store, dispatcher: Dispatcher, log: RequestLog, outages: Outages): SimControl {
+export function localControl(store: Store, dispatcher: Dispatcher, log: RequestLog, outages: Outages, replies: ScriptedReplies): SimControl {
   return {
     async seedAccount(a) {
       const made = await store.accounts.create({ ...a, activated: a.activated ?? true });
@@ -67,8 +68,12 @@ export function localControl(store: Store, dispatcher: Dispatcher, log: RequestL
         throw new HttpError(400, (e as Error).message);
       }
     },
+    async setReply(name, reply) {
+      replies.set(name, reply);
+    },
     async reset() {
       outages.clear();
+      replies.clear();
       log.clear();
       store.wipe();
     },

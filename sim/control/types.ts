@@ -1,11 +1,12 @@
 import type { OutageMode } from '../http/outages.ts';
+import type { ScriptedReply } from '../http/scriptedReplies.ts';
 import type { LoggedRequest } from '../http/requestLog.ts';
 import type { Account, NewAccount } from '../store/accounts.ts';
 import type { Message } from '../store/messages.ts';
 import type { Cancellation, CardHandover, LostObject, Recovery } from '../store/reports.ts';
 import type { Trip } from '../store/trips.ts';
 
-export type { Account, Cancellation, CardHandover, LoggedRequest, LostObject, Message, OutageMode, Recovery, Trip };
+export type { Account, Cancellation, CardHandover, LoggedRequest, LostObject, Message, OutageMode, Recovery, ScriptedReply, Trip };
 
 /** An account put straight into the store, as if registered (and by default activated). */
 export type SeedAccount = NewAccount;
@@ -33,6 +34,8 @@ export interface SimControl {
   setOutage(endpoints: string[], mode: OutageMode): Promise<void>;
   clearOutage(endpoints?: string[]): Promise<void>;
   setParameters(values: Record<string, string>): Promise<void>;
+  /** Answers an endpoint (or reverse/geocode/route) with this reply, exactly as given, until cleared by null or reset. */
+  setReply(name: string, reply: ScriptedReply | null): Promise<void>;
   /** Forgets every account, trip, message, report, logged request and outage. */
   reset(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { checkFormType, parseForm, readBody } from '../http/form.ts';
 import type { Outages } from '../http/outages.ts';
 import { sendText } from '../http/reply.ts';
 import type { RequestLog } from '../http/requestLog.ts';
+import type { ScriptedReplies } from '../http/scriptedReplies.ts';
 import type { DispatchContext } from './context.ts';
 import { isEndpoint, runEndpoint } from './endpointTable.ts';
 
@@ -15,6 +16,7 @@ export async function handleDispatch(
   ctx: DispatchContext,
   log: RequestLog,
   outages: Outages,
+  replies: ScriptedReplies,
 ): Promise<void> {
   if (!isEndpoint(name)) throw new HttpError(404, `unknown endpoint ${name}`);
   if (req.method !== 'POST') throw new HttpError(405, `${name} takes POST only`, { Allow: 'POST' });
@@ -22,7 +24,7 @@ export async function handleDispatch(
   const form = parseForm(await readBody(req));
   const entry = log.record(name, form);
   res.on('finish', () => (entry.status = res.statusCode));
-  if (outages.apply(name, res)) return;
+  if (outages.apply(name, res) || replies.apply(name, res)) return;
   const reply = await runEndpoint(name, form, ctx);
   sendText(res, 200, reply);
 }
