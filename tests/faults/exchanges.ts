@@ -165,9 +165,14 @@ export const EXCHANGES: readonly Exchange[] = [
     },
     expect: {
       garbage: 'done',
+      // A failed exchange gives the request button back, with the Internet alert.
+      'status 500': (t) => {
+        internetAlert(t);
+        expect([t.shown('btn'), t.shown('esperando'), t.shown('env'), t.shown('anulax4')]).toEqual([true, false, false, false]);
+      },
     },
-    // A request that fails or is never answered keeps the passenger waiting, as the Part says.
-    spinnersLeft: { 'no reply': ['esperando', 'env'], 'status 500': ['esperando', 'env'] },
+    // A request that is never answered keeps the passenger waiting, as the Part says.
+    spinnersLeft: { 'no reply': ['esperando', 'env'] },
   },
   {
     name: 'tcreditopax',

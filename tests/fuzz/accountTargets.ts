@@ -39,7 +39,7 @@ type UserCase = typeof userCase extends fc.Arbitrary<infer C> ? C : never;
 const REFUSAL_KEYS = ['dialogs', 'screens', '#geomapa', '#splash', '#btn3', 'state'];
 const ACCEPT_KEYS = [
   '#celu', '#cel', '#celp', '#usuar', '#emap', '#nomp', '#apep', '#pasp', '#emailp', '#pasa', '#abonado', '#usu', '#psw',
-  '#geomapa', '#conexusuario', '#fech', '#hora', 'state', 'storage', 'credentials', 'dialogs', 'speech', 'timers',
+  '#geomapa', '#conexusuario', '#fech', '#hora', 'state', 'storage', 'credentials', 'dialogs', 'speech', 'timers', '#btn',
 ];
 
 function checkUser(c: UserCase, x: Exchange): void {
@@ -67,6 +67,8 @@ function checkUser(c: UserCase, x: Exchange): void {
   };
   for (const [id, v] of Object.entries(expected)) same(id, fieldIn(after, id), asWritten(t, id, v));
   same('ncelular', t.app.state.ncelular, c.celular);
+  // A login with no trip running offers the request button.
+  same('request button', hiddenIn(after, 'btn'), hiddenIn(before, 'btn') && !hiddenIn(before, 'anulax4'));
   same('stored keys', [t.app.stored('clave1'), t.app.stored('clave2'), t.app.stored('password')], ['ana', c.celular, c.sent]);
 }
 

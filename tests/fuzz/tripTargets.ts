@@ -156,7 +156,8 @@ export const routingJson: FuzzTarget<typeof routeArb extends fc.Arbitrary<infer 
           if (c.status < 200 || c.status > 299 || parsed === undefined) return failed(x);
           const route = items(at(parsed, 'response', 'route'))[0];
           const distance = at(route, 'summary', 'distance');
-          if (!isNum(distance) || !isNum(at(route, 'summary', 'travelTime'))) return void onlyChanged(x.before, x.after, ['timers']);
+          // Without a length there is neither line nor fare; a missing travel time only reads as unknown.
+          if (!isNum(distance)) return void onlyChanged(x.before, x.after, ['timers']);
           onlyChanged(x.before, x.after, ['maps', '#panelab', '#imported', '#importef', 'state', 'timers']);
           const maneuvers = items(at(route, 'leg')).flatMap((l) => items(at(l, 'maneuver')));
           const panel = t.app.ui.el('panelab');
@@ -170,6 +171,8 @@ export const routingJson: FuzzTarget<typeof routeArb extends fc.Arbitrary<infer 
           const map = t.fake.maps.in('geomapa2').at(-1)!;
           same('dots', map.markers.length, maneuvers.filter((m) => isNum(at(m, 'position', 'latitude')) && isNum(at(m, 'position', 'longitude'))).length);
           same('distance', t.app.state.sdistancia, distance / 1000);
+          const time = at(route, 'summary', 'travelTime');
+          if (!isNum(time) && !/desconocido/.test(panel.querySelector('.route-summary')?.textContent ?? '')) throw new Error('a missing travel time not read as unknown');
           const fare = fieldIn(x.after, 'importef');
           if (!/^(0|-?\d+\.\d\d)$/.test(fare)) throw new Error('fare not written with two decimals: ' + fare);
           same('fare shown', fieldIn(x.after, 'imported'), '$' + fare + ' Estimado');
