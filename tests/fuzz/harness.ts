@@ -31,8 +31,10 @@ export function fixture(make: () => TestApp): { use(fn: (t: TestApp) => Exchange
     use(fn) {
       const t = kept ?? make();
       kept = null;
-      // Requests the earlier cases left behind would only grow the fake's log.
+      // Requests and destroyed maps the earlier cases left behind would only grow the fakes' logs.
       if (t.fake.http.sent.length > 200) t.fake.http.sent.splice(0, t.fake.http.sent.length - 50);
+      const built = t.fake.maps.built;
+      for (let i = built.length - 1; i >= 0; i--) if (built[i]!.destroyed) built.splice(i, 1);
       const x = fn(t);
       if (restore(x.t, x.saved, x.before, x.after)) kept = t;
     },
