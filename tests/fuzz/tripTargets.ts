@@ -32,6 +32,16 @@ const at = (v: unknown, ...keys: string[]): unknown =>
   keys.reduce<unknown>((o, k) => (o !== null && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>)[k] : undefined), v);
 const items = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
+/** The body of a successful exchange read as JSON; undefined for another status or no JSON. */
+function jsonOf(status: number, text: string): unknown {
+  if (status < 200 || status > 299) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** After a failed exchange or a reply that is no JSON: the plain alert and nothing else. */
 function failed(x: { before: Observation; after: Observation }): void {
   same('alert', newDialogs(x), [INTERNET_ERROR]);
@@ -58,13 +68,8 @@ export const geocoderJson: FuzzTarget<typeof geocodeArb extends fc.Arbitrary<inf
           t.app.ui.setValue('destino', 'Florida 100');
           mapgoodes(t.app);
         }), { body: text, status: c.status }, (x) => {
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(text);
-          } catch {
-            parsed = undefined;
-          }
-          if (c.status < 200 || c.status > 299 || parsed === undefined) return failed(x);
+          const parsed = jsonOf(c.status, text);
+          if (parsed === undefined) return failed(x);
           onlyChanged(x.before, x.after, ['maps', '#latd', '#lond', 'timers']);
           const matches = items(at(items(at(parsed, 'response', 'view'))[0], 'result'))
             .map((m) => ({ lat: at(m, 'location', 'displayPosition', 'latitude'), lng: at(m, 'location', 'displayPosition', 'longitude'), label: at(m, 'location', 'address', 'label') }))
@@ -147,13 +152,8 @@ export const routingJson: FuzzTarget<typeof routeArb extends fc.Arbitrary<infer 
       const text = c.text ?? jsonText(c.body);
       fx.use((t) =>
         exchange(t, () => sentBy(t, ROUTE, () => obtenerdestino(t.app)), { body: text, status: c.status }, (x) => {
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(text);
-          } catch {
-            parsed = undefined;
-          }
-          if (c.status < 200 || c.status > 299 || parsed === undefined) return failed(x);
+          const parsed = jsonOf(c.status, text);
+          if (parsed === undefined) return failed(x);
           const route = items(at(parsed, 'response', 'route'))[0];
           const distance = at(route, 'summary', 'distance');
           // Without a length there is neither line nor fare; a missing travel time only reads as unknown.
