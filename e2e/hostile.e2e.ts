@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeForm } from '../src/server/formEncoding.ts';
 import { HOSTILE } from '../tests/hostile/corpus.ts';
-import { control, dialogWith, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
+import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, type OpenApp } from './harness.ts';
 import { dismissAlerts, toLoginScreen } from './passenger.ts';
 import { executions, TRAP_SCRIPT, watch, type Caught } from './trap.ts';
 
@@ -13,12 +13,17 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Surfaces that have shown the whole corpus, with the payloads put in each, and what ran. */
-const shown: [surface: string, payloads: number][] = [];
+/** Surfaces that have shown the whole corpus, with the payloads put in each (a retry counts once), and what ran. */
+const shown = new Map<string, number>();
+const place = (...surfaces: string[]): void => {
+  for (const s of surfaces) shown.set(s, HOSTILE.length);
+};
 let ran = 0;
+let parsedByTheSanitizer = 0;
 afterAll(() => {
-  const total = shown.reduce((n, [, p]) => n + p, 0);
-  console.log(`hostile texts: ${HOSTILE.length} payloads × ${shown.length} surfaces = ${total} placements, ${ran} executions`);
+  const total = [...shown.values()].reduce((n, p) => n + p, 0);
+  console.log(`hostile texts: ${HOSTILE.length} payloads × ${shown.size} surfaces = ${total} placements, ${ran} executions`);
+  console.log(`  inline handlers refused by the script policy while the sanitizer parsed them apart: ${parsedByTheSanitizer}`);
 });
 
 const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
@@ -39,7 +44,15 @@ async function trapped(): Promise<{ page: Page; caught: () => Promise<Caught> }>
   return { page: app.page, caught: watch(app.page, app.context) };
 }
 
+// DOMPurify parses the markup into a document of its own before it cleans it; Chromium checks the
+// page's script policy for the inline handlers of that inert document and reports them. Those
+// reports come from the sanitizer's code; any other would be markup that reached the page alive.
+const SANITIZER = /\/assets\/purify[.\w-]*\.js:/;
+
 async function noExecutions(caught: () => Promise<Caught>): Promise<void> {
+  const policy = takeViolations();
+  parsedByTheSanitizer += policy.filter((v) => SANITIZER.test(v)).length;
+  expect(policy.filter((v) => !SANITIZER.test(v))).toEqual([]);
   const c = await caught();
   ran += executions(c);
   expect(c).toEqual({ hits: [], opened: c.opened.filter((u) => u === '' || /^https?:\/\/\S+$/i.test(u)), navigations: [], popups: [], dialogs: [] });
@@ -92,15 +105,22 @@ function geocodeJson(): string {
 }
 
 describe('hostile texts in every surface that shows outside text', () => {
-  it('the trap catches a payload that does run', async () => {
+  it('the trap catches a script that runs, and the page\'s policy stops markup that slipped through', async () => {
     const { page, caught } = await trapped();
+    // Markup put into the page unsanitized: the script policy blocks its handler, and says so.
     await page.evaluate((html) => {
       const box = document.createElement('div');
       document.body.append(box);
       box.innerHTML = html;
     }, HOSTILE[2]!);
-    await expect.poll(async () => executions(await caught())).toBe(1);
-    expect((await caught()).hits).toEqual([3]);
+    await expect.poll(() => takeViolations().length).toBeGreaterThan(0);
+    // Script that does run is caught by the trap, window.open included.
+    await page.evaluate(() => {
+      (window as unknown as { __hit(n: number): void }).__hit(3);
+      window.open('javascript:void(0)');
+    });
+    const c = await caught();
+    expect([c.hits, c.opened, executions(c)]).toEqual([[3], ['javascript:void(0)'], 2]);
   });
 
   it('login, addresses, history, company links, alerts, destination and route', async () => {
@@ -113,10 +133,10 @@ describe('hostile texts in every surface that shows outside text', () => {
     });
     const { page, caught } = await trapped();
     await logInThroughTheMenu(page);
-    shown.push(['company addresses of the parameters', HOSTILE.length], ['greeting alert with the record\'s names', HOSTILE.length]);
+    place('company addresses of the parameters', 'greeting alert with the record\'s names');
 
     await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).toContain('__hit(35)');
-    shown.push(['origin address from the reverse geocoder', HOSTILE.length]);
+    place('origin address from the reverse geocoder');
 
     // One render a payload: a payload that opens raw text would otherwise swallow those after it.
     for (const [i, p] of HOSTILE.entries()) {
@@ -128,14 +148,14 @@ describe('hostile texts in every surface that shows outside text', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => visibleScreens(page)).toEqual(['page']);
     }
-    shown.push(['trip history markup', HOSTILE.length]);
+    place('trip history markup');
 
     await control.setReply('reverse', { body: 'x', status: 500, statusText: statusLine(ALL) });
     await page.locator('#ic_gps').click();
     await dialogWith(page, 'Error: 500: ').waitFor({ timeout: 15_000 });
     expect(visibleText(await dialogWith(page, 'Error: 500: ').innerText())).toBe(true);
     await dismissAlerts(page);
-    shown.push(['alert quoting the reverse geocoder\'s status text', HOSTILE.length]);
+    place('alert quoting the reverse geocoder\'s status text');
 
     await control.setReply('geocode', { body: geocodeJson(), contentType: 'application/json' });
     await control.setReply('route', { body: routeJson(), contentType: 'application/json' });
@@ -150,7 +170,7 @@ describe('hostile texts in every surface that shows outside text', () => {
       await pins.nth(i).dispatchEvent('click');
       await expect.poll(() => bubble.evaluate((e) => e.textContent)).toBe(label);
     }
-    shown.push(['destination labels in the map bubble', HOSTILE.length]);
+    place('destination labels in the map bubble');
 
     await page.locator('#anulax23').click();
     await page.locator('#geomapa2 .leaflet-overlay-pane path').first().waitFor({ state: 'attached', timeout: 10_000 });
@@ -160,7 +180,7 @@ describe('hostile texts in every surface that shows outside text', () => {
     await expect.poll(() => page.locator('#panelab li').count()).toBe(HOSTILE.length);
     expect(await page.locator('#panelab h2').innerText()).toContain('__hit(35)');
     expect(await liveMarkup(page, '#panelab')).toBe(0);
-    shown.push(['route instructions', HOSTILE.length], ['route waypoint labels', HOSTILE.length]);
+    place('route instructions', 'route waypoint labels');
 
     await noExecutions(caught);
   }, 120_000);
@@ -186,7 +206,7 @@ describe('hostile texts in every surface that shows outside text', () => {
     await control.message(PASSENGER.mobile, 'Aviso ' + ALL);
     await expect.poll(() => visibleScreens(page), { timeout: 12_000 }).toEqual(['page19']);
     expect(await page.locator('#mensaje_msg').inputValue()).toContain('__hit(35)');
-    shown.push(['operator message', HOSTILE.length]);
+    place('operator message');
     await page.locator('#simsgo').click();
 
     await request();
@@ -196,12 +216,12 @@ describe('hostile texts in every surface that shows outside text', () => {
     expect(await page.locator('#id_mensaje').inputValue()).toContain('__hit(35)');
     await expect.poll(() => page.locator('#nombre_chofer').inputValue()).toContain('__hit(35)');
     expect(await page.locator('#nro_movil').inputValue()).toContain('__hit(35)');
-    shown.push(['assignment message', HOSTILE.length], ['driver name', HOSTILE.length], ['vehicle', HOSTILE.length]);
+    place('assignment message', 'driver name', 'vehicle');
 
     await control.message(PASSENGER.mobile, 'El ' + ALL, { driverId: '1001' });
     await expect.poll(() => visibleScreens(page), { timeout: 12_000 }).toEqual(['page16']);
     expect(await page.locator('#id_mensaje_pta').inputValue()).toContain('__hit(35)');
-    shown.push(['arrival message', HOSTILE.length]);
+    place('arrival message');
 
     await noExecutions(caught);
   }, 120_000);
@@ -228,7 +248,7 @@ describe('hostile texts in every surface that shows outside text', () => {
     const caught = watch(app.page, app.context);
     await expect.poll(() => app!.page.locator('body').innerText(), { timeout: 10_000 }).toContain('__hit(35)');
     await app.page.waitForTimeout(2500);
-    shown.push(['operator console', HOSTILE.length]);
+    place('operator console');
     await noExecutions(caught);
   });
 });
