@@ -26,13 +26,14 @@ export function fareAmount(horabajada: string | null, km: number): string {
   // 15 significant digits drop the binary noise (330.96 arrives as 330.95999…), so only true
   // halves round up.
   const cents = Math.round(Number((amount * 100).toPrecision(15)));
-  return centsText(cents);
+  // An amount near the doubles' limit has no cents left to count: it is written whole.
+  return Number.isFinite(cents) ? amountText(BigInt(cents)) : amountText(BigInt(Math.round(amount)) * 100n);
 }
 
 /** Whole cents as an amount with two decimals, written from the digits: no exponent however large. */
-function centsText(cents: number): string {
-  const digits = BigInt(Math.abs(cents)).toString().padStart(3, '0');
-  return (cents < 0 ? '-' : '') + digits.slice(0, -2) + '.' + digits.slice(-2);
+function amountText(cents: bigint): string {
+  const digits = (cents < 0n ? -cents : cents).toString().padStart(3, '0');
+  return (cents < 0n ? '-' : '') + digits.slice(0, -2) + '.' + digits.slice(-2);
 }
 
 /** The fare estimate of the last route at the pickup time: shown in `imported`, bare in `importef`. */

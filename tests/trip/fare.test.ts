@@ -32,6 +32,9 @@ describe('the fare estimate', () => {
     // (45.8 + 1e20 × 23) × 1.2 and (45.8 + 1e300 × 23) × 1.2: far beyond what toFixed writes without an exponent.
     [1e20, 2.76e21],
     [1e300, 2.76e301],
+    // Amounts whose cents lie beyond the largest double.
+    [1e306, 2.76e307],
+    [-1.79e305, -4.9404e306],
     [-10, -221.04],
   ])('writes a huge or negative route (%s km) with two decimals, never with an exponent', (km, about) => {
     const text = fareAmount('1200', km);
