@@ -40,7 +40,7 @@ export interface Exchange {
   done(t: TestApp, replies: number): void;
   /** Faults whose outcome differs from the usual (no reply, 500: nothing; late, twice, out of order: done; garbage: nothing). */
   expect?: Partial<Record<Fault, Expect>>;
-  /** Waiting animations that the Part leaves shown after a fault, since nothing answers. */
+  /** Waiting animations that stay shown after a fault by design, since nothing answers. */
   spinnersLeft?: Partial<Record<Fault, readonly string[]>>;
 }
 
@@ -171,7 +171,7 @@ export const EXCHANGES: readonly Exchange[] = [
         expect([t.shown('btn'), t.shown('esperando'), t.shown('env'), t.shown('anulax4')]).toEqual([true, false, false, false]);
       },
     },
-    // A request that is never answered keeps the passenger waiting, as the Part says.
+    // A request that is never answered keeps the passenger waiting: nothing times it out.
     spinnersLeft: { 'no reply': ['esperando', 'env'] },
   },
   {
@@ -219,7 +219,7 @@ export const EXCHANGES: readonly Exchange[] = [
     },
     send: (t) => t.app.ops.ubicacionMovil(),
     good: coordReply('-34.59', '-58.39'),
-    // Every vehicle reply adds a marker (Part 4.2).
+    // Every vehicle reply adds a marker.
     done: (t, n) => expect(t.fake.maps.in('geomapa')[0]!.markers.filter((m) => m.icon === MOV_ICON)).toHaveLength(n),
   },
   cancelling('anulapedido'),

@@ -72,7 +72,7 @@ function checkUser(c: UserCase, x: Exchange): void {
   same('stored keys', [t.app.stored('clave1'), t.app.stored('clave2'), t.app.stored('password')], ['ana', c.celular, c.sent]);
 }
 
-/** The user record of a manual login (Part 3.1): the four checks, or acceptance with every field. */
+/** The user record of a manual login: the four checks, or acceptance with every field. */
 export const userRecord: FuzzTarget<UserCase> = (() => {
   const fx = fixture(onLogin);
   return {
@@ -105,7 +105,7 @@ function registering(t: TestApp): ReturnType<typeof sentBy> {
 
 const codeCase = fc.record({ head: fc.array(fieldText, { minLength: 8, maxLength: 8 }), codact: fieldText, spoiled: spoiling });
 
-/** The registration's lookup (Part 3.2): only the activation code of field 9 is taken. */
+/** The registration's lookup: only the activation code of field 9 is taken. */
 export const registrationLookup: FuzzTarget<typeof codeCase extends fc.Arbitrary<infer C> ? C : never> = (() => {
   const fx = fixture(() => onLogin());
   return {
@@ -143,7 +143,7 @@ const recoveryCase = fc.oneof(
   longOrShortText.map((body) => ({ body, unknown: numericReading(body) === 2 })),
 );
 
-/** The recovery number (Part 3.3): 2 is an unknown address, anything else sent the password. */
+/** The recovery number: 2 is an unknown address, anything else sent the password. */
 export const recoveryNumber: FuzzTarget<{ body: string; unknown: boolean }> = (() => {
   const fx = fixture(onRecovery);
   return {

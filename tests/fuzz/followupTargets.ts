@@ -70,7 +70,7 @@ function checkStatus(c: StatusCase, x: Exchange, stageNumber: number): void {
   same('driver data asked', t.fake.http.last('datos_chofer').fields, [['dnichof', id]]);
 }
 
-/** The status poll (Part 6.1): news by stage and prefix; a reply without news changes nothing. */
+/** The status poll: news by stage and prefix; a reply without news changes nothing. */
 export const statusPoll: FuzzTarget<StatusCase> = (() => {
   const fixtures = Object.fromEntries(Object.entries(STAGES).map(([k, make]) => [k, fixture(make)])) as Record<Stage, ReturnType<typeof fixture>>;
   return {
@@ -89,7 +89,7 @@ export const statusPoll: FuzzTarget<StatusCase> = (() => {
 const driverCase = fc.record({ name: fieldText, vehicle: fieldText, spoiled: spoiling });
 const DRIVER_KEYS = ['#nro_movil', '#nombre_chofer', '#nombre_chofer2'];
 
-/** The driver data (Part 6.1): the vehicle number and the driver's name, and nothing else. */
+/** The driver data: the vehicle number and the driver's name, and nothing else. */
 export const driverData: FuzzTarget<typeof driverCase extends fc.Arbitrary<infer C> ? C : never> = (() => {
   const fx = fixture(() => {
     const t = requested();

@@ -26,7 +26,7 @@ const coordinate = fc.oneof(
 );
 const positionCase = fc.record({ map: fc.boolean(), lat: coordinate, lng: coordinate, spoiled: spoiling });
 
-/** The vehicle position (Part 4.2): a marker only for two decimal numbers on a built map. */
+/** The vehicle position: a marker only for two decimal numbers on a built map. */
 export const vehiclePosition: FuzzTarget<typeof positionCase extends fc.Arbitrary<infer C> ? C : never> = (() => {
   const fixtures = { true: fixture(withVehicle(true)), false: fixture(withVehicle(false)) };
   return {
@@ -60,7 +60,7 @@ const xmlEscape = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, 
 const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 const PARTS = ['road', 'house_number', 'town', 'state', 'state_district', 'city', 'village'] as const;
-type Part = (typeof PARTS)[number];
+type AddressPart = (typeof PARTS)[number];
 
 const addressCase = fc.record({
   status: fc.constantFrom(200, 200, 200, 200, 200, 203, 299, 0, 301, 404, 500),
@@ -76,7 +76,7 @@ function addressXml(c: AddressCase): string {
   return `<?xml version="1.0" encoding="UTF-8"?><reversegeocode><result>${xmlEscape(c.displayName)}</result><addressparts>${parts}</addressparts></reversegeocode>`;
 }
 
-/** The reverse geocoder's XML (Part 4.3): four parts, composed; another status alerts; no XML changes nothing. */
+/** The reverse geocoder's XML: four parts, composed; another status alerts; no XML changes nothing. */
 export const reverseGeocoding: FuzzTarget<AddressCase> = (() => {
   const fx = fixture(() => passenger());
   return {
@@ -95,7 +95,7 @@ export const reverseGeocoding: FuzzTarget<AddressCase> = (() => {
           const valid = c.junk === null && !Object.values(c.parts).some((v) => NOT_XML.test(v));
           if (!valid) return;
           // XML reads every line break as a bare line feed.
-          const part = (k: Part): string | undefined => (c.parts[k] === undefined ? undefined : c.parts[k].replace(/\r\n?/g, '\n'));
+          const part = (k: AddressPart): string | undefined => (c.parts[k] === undefined ? undefined : c.parts[k].replace(/\r\n?/g, '\n'));
           const street = part('road') ?? '';
           const number = part('house_number') ?? '';
           const locality = part('town') ?? part('state') ?? '';

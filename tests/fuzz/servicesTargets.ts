@@ -20,7 +20,7 @@ const piece = fc.oneof(
 );
 const markupCase = fc.oneof({ weight: 4, arbitrary: fc.array(piece, { maxLength: 8 }).map((p) => p.join('')) }, { weight: 1, arbitrary: longOrShortText });
 
-/** The history markup (Part 7.1): rendered into `resultvjes` only, with nothing that runs, navigates or shadows a control. */
+/** The history markup: rendered into `resultvjes` only, with nothing that runs, navigates or shadows a control. */
 export const historyMarkup: FuzzTarget<string> = (() => {
   const fx = fixture(() => loggedIn());
   return {
@@ -50,7 +50,7 @@ const SAFE_PAGE = /^https?:\/\/[^\s\p{Cc}]+$/iu;
 
 const ENTRIES = [['twitter', 'mitwiter', 'mitwiterimg'], ['facebook', 'miface', 'mifaceimg'], ['web', 'miweb', 'miwebimg']] as const;
 
-/** The parameters (Part 7.2): entries shown for addresses, the five values kept, the retries stopped. */
+/** The parameters: entries shown for addresses, the five values kept, the retries stopped. */
 export const parameters: FuzzTarget<ParamsCase> = (() => {
   const fx = fixture(() => startApp({ deviceReadyFirst: true }));
   return {

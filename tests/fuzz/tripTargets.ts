@@ -55,7 +55,7 @@ const matchArb = fc.record(
 );
 const geocodeArb = reply(fc.record({ response: member(fc.record({ view: member(fc.array(fc.record({ result: member(fc.array(matchArb, { maxLength: 5 })) }), { maxLength: 2 })) })) }, { requiredKeys: [] }));
 
-/** The geocoder's JSON (Part 5.2): one marker per match with a position, the last match the destination. */
+/** The geocoder's JSON: one marker per match with a position, the last match the destination. */
 export const geocoderJson: FuzzTarget<typeof geocodeArb extends fc.Arbitrary<infer C> ? C : never> = (() => {
   const fx = fixture(() => passenger());
   return {
@@ -104,7 +104,7 @@ const routeArb = reply(
   }, { requiredKeys: [] }),
 );
 
-/** The arrow number of an action, from the table of Part 5.3. */
+/** The arrow number of an action, from the route's arrow table. */
 function arrowFor(action: string): number {
   const table: Record<string, number> = {
     depart: 1, rightUTurn: 2, leftUTurn: 3, rightFork: 4, rightMerge: 4, leftFork: 5, leftMerge: 5, slightRightTurn: 6, slightLeftTurn: 7,
@@ -136,7 +136,7 @@ export function inert(root: Element): void {
   }
 }
 
-/** The routing JSON (Part 5.3): line, dots, panel and fare from the first route; nothing without a summary. */
+/** The routing JSON: line, dots, panel and fare from the first route; nothing without a summary. */
 export const routingJson: FuzzTarget<typeof routeArb extends fc.Arbitrary<infer C> ? C : never> = (() => {
   const fx = fixture(() => {
     const t = passenger();
@@ -205,7 +205,7 @@ function acceptedLook(): Observation {
 
 const handoverCase = fc.record({ card: longOrShortText, insert: longOrShortText });
 
-/** The card hand-over and the trip request (Part 5.1): the card reply is never read, any request reply is acceptance. */
+/** The card hand-over and the trip request: the card reply is never read, any request reply is acceptance. */
 export const cardHandover: FuzzTarget<typeof handoverCase extends fc.Arbitrary<infer C> ? C : never> = (() => {
   const fx = fixture(withCard);
   return {
