@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { ENDPOINTS } from '../src/server/endpoints.ts';
 import { encodeForm } from '../src/server/formEncoding.ts';
-import { control, simUrl } from './harness.ts';
+import { control, screenshot, simUrl } from './harness.ts';
 
 let browser: Browser | undefined;
 
@@ -33,6 +33,6 @@ describe('the operator console', () => {
     await trip.getByRole('button', { name: 'Asignar móvil' }).click();
     await expect.poll(async () => (await control.messages()).map((m) => m.text)).toEqual([expect.stringMatching(/^Le asignamos el movil \d+, llega en 5 minutos$/)]);
     await expect.poll(() => trip.locator('.state').textContent()).not.toBe('');
-    await page.screenshot({ path: 'docs/console.png' });
+    await screenshot(page, 'console');
   });
 });

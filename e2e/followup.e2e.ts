@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, openApp, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { control, dialogWith, openApp, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
 import { dismissAlerts, logInByHand } from './passenger.ts';
 
 let app: OpenApp | undefined;
@@ -53,7 +53,7 @@ describe('a trip followed to its end', () => {
     const photo = page.locator('#foto1');
     expect(await photo.getAttribute('src')).toMatch(new RegExp(`/fotos/${MARTA.id}\\.png$`));
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: 'docs/page12.png' });
+    await screenshot(page, 'page12');
 
     // Back to the main screen while the vehicle comes: the position refresh places it on the map.
     await page.locator('#topage').click();

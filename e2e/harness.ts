@@ -119,3 +119,12 @@ export async function visibleScreens(page: Page): Promise<string[]> {
   for (const id of ids) if (await page.locator(`#${id}`).isVisible()) shown.push(id);
   return shown;
 }
+
+/**
+ * A screenshot for the README: written into docs/ only by `npm run screenshots`, otherwise beside
+ * the test build, so that a test run leaves the working tree as committed.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SCREENSHOTS === '1' ? 'docs' : '.e2e-dist/screenshots';
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { control, openApp, visibleScreens, screenshot, type OpenApp } from './harness.ts';
 import { logInByHand } from './passenger.ts';
 
 /** A passenger the simulator knows. */
@@ -63,7 +63,7 @@ describe('the passenger map and the origin address', () => {
     await expect.poll(() => visibleScreens(page)).toEqual(['page']);
     await mapWithAddress(page, OBELISCO_ADDRESS);
     await expect.poll(() => page.locator('#geomapa img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: 'docs/main-screen.png' });
+    await screenshot(page, 'main-screen');
 
     await context.setGeolocation(OLIVOS);
     await page.locator('#ic_gps').click();

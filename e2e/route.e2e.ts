@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { control, openApp, visibleScreens, screenshot, type OpenApp } from './harness.ts';
 import { logInByHand } from './passenger.ts';
 
 let app: OpenApp | undefined;
@@ -56,7 +56,7 @@ describe('destination, route and fare', () => {
     await expect.poll(() => page.locator('#geomapa2 img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     // The view flies to the route: the picture is taken once the zoom animation has ended.
     await expect.poll(() => page.locator('#geomapa2 .leaflet-overlay-pane svg').evaluate((svg) => svg.getBoundingClientRect().width === Number(svg.getAttribute('width')))).toBe(true);
-    await page.screenshot({ path: 'docs/route.png' });
+    await screenshot(page, 'route');
 
     await page.locator('#verdetalle').click();
     expect([await page.locator('#panelab').isVisible(), await page.locator('#geomapa2').isVisible()]).toEqual([true, false]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeForm } from '../src/server/formEncoding.ts';
-import { control, openApp, simUrl, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { control, openApp, simUrl, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
 import { logInByHand, toLoginScreen } from './passenger.ts';
 
 let app: OpenApp | undefined;
@@ -62,7 +62,7 @@ describe('the side services', () => {
     for (const text of ['Retiro', 'Finalizado', '09:15']) expect(row).toContain(text);
     expect(await history.locator('a[href], script').count()).toBe(0);
     expect((await control.requests('viajes')).map((r) => r.fields)).toEqual([[['celu', MARTA.mobile]]]);
-    await page.screenshot({ path: 'docs/history.png' });
+    await screenshot(page, 'history');
 
     await page.locator('#salir5').click();
     await expect.poll(() => visibleScreens(page)).toEqual(['page']);

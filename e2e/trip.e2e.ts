@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, openApp, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { control, dialogWith, openApp, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
 import { logInByHand } from './passenger.ts';
 
 let app: OpenApp | undefined;
@@ -51,7 +51,7 @@ describe('a trip request', () => {
 
     await page.locator('#ic_edit').click();
     await page.locator('#page3 .content').evaluate((e) => e.closest('.screen')!.scrollTo(0, 0));
-    await page.screenshot({ path: 'docs/page3.png' });
+    await screenshot(page, 'page3');
     await page.locator('#anulax33').click();
     await expect.poll(() => visibleScreens(page)).toEqual(['page']);
 
@@ -134,7 +134,7 @@ describe('the card preview page', () => {
     await page.locator('#card-expiration-year').selectOption('2027');
     expect(await page.locator('#card-number-display').textContent()).toBe('4000 1234 5678 9010 ');
     expect(await page.locator('#card-expiry-display').textContent()).toBe('03/27');
-    await page.screenshot({ path: 'docs/card.png' });
+    await screenshot(page, 'card');
 
     await page.locator('#card-ccv').pressSequentially('987');
     expect(await page.locator('#card-picture').getAttribute('data-face')).toBe('back');
