@@ -21,6 +21,8 @@ export function writeBarePage(dir: string, tileUrl: string, token: string): void
 L.tileLayer(${JSON.stringify(tiles)}, { maxZoom: 16, attribution: '<a>Mapbox</a> | <a href="https://www.openstreetmap.org/">OpenStreetMap</a>' }).addTo(map);
 L.marker(${at}).addTo(map);
 `);
+  // Files, not inline: the simulator serves every page under the app's script and style policy.
+  writeFileSync(join(dir, 'page.css'), 'html, body, #map { height: 100%; margin: 0; }\n');
   writeFileSync(join(dir, 'index.html'), `<!doctype html>
 <html lang="es-AR">
 <head>
@@ -28,7 +30,7 @@ L.marker(${at}).addTo(map);
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>Mapa</title>
   <link rel="stylesheet" href="leaflet.css">
-  <style>html, body, #map { height: 100%; margin: 0; }</style>
+  <link rel="stylesheet" href="page.css">
 </head>
 <body>
   <div id="map"></div>

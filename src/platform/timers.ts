@@ -7,7 +7,7 @@ export interface Timers {
   once(fn: () => void, ms: number): TimerId;
   /** Runs `fn` every `ms` milliseconds until cancelled. */
   every(fn: () => void, ms: number): TimerId;
-  /** Runs `fn` once when the event loop is idle, or after a short wait at the latest. */
+  /** Runs `fn` once the page has loaded and the event loop is idle (after a short wait at the latest). */
   idle(fn: () => void): void;
   /** Cancels a timer of either kind; unknown ids are ignored. */
   cancel(id: TimerId): void;
@@ -30,8 +30,13 @@ export function webTimers(): Timers {
     },
     idle: (fn) => {
       // WebKit has no idle callbacks: the next turn of the loop serves there.
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
-      else window.setTimeout(fn, 0);
+      const whenIdle = (): void => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+        else window.setTimeout(fn, 0);
+      };
+      // Work started before the load event would hold it back.
+      if (document.readyState === 'complete') whenIdle();
+      else window.addEventListener('load', whenIdle, { once: true });
     },
     cancel: (id) => {
       if (repeating.delete(id)) window.clearInterval(id);
