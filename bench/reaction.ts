@@ -99,5 +99,7 @@ export async function reaction(browser: Browser, appUrl: string, simUrl: string,
     report('tap on btn → insert request leaving', taps);
   } finally {
     await context.close();
+    // The next benchmark logs in as the same passenger: no trip of this one may follow it there.
+    await clearTrip(simUrl);
   }
 }
