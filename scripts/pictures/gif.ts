@@ -89,6 +89,27 @@ function lzw(indices: Uint8Array, minCodeSize: number): number[] {
   return out;
 }
 
+/** The smallest rectangle holding every pixel that differs between two frames (at least one pixel). */
+function changedBox(a: Uint8Array, b: Uint8Array, width: number, height: number): { x: number; y: number; w: number; h: number } {
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    // Over an earlier frame a pixel can be painted, never cleared.
+    if (b[i] === TRANSPARENT) throw new Error('a frame clears a pixel that the frame before painted');
+    const x = i % width;
+    const y = (i - x) / width;
+    x0 = Math.min(x0, x);
+    x1 = Math.max(x1, x);
+    y0 = Math.min(y0, y);
+    y1 = Math.max(y1, y);
+  }
+  if (x1 < 0) return { x: 0, y: 0, w: 1, h: 1 };
+  return { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+}
+
 /** Encodes RGBA frames of one size as a looping GIF. */
 export function encodeGif(width: number, height: number, frames: Uint8Array[], delayMs: number): Buffer {
   const { palette, indexOf, rgbFrames } = buildPalette(frames);
@@ -104,25 +125,37 @@ export function encodeGif(width: number, height: number, frames: Uint8Array[], d
     bytes.push(rgb >> 16, (rgb >> 8) & 255, rgb & 255);
   }
   bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00);
+  let prev: Uint8Array | undefined;
   for (const rgb of rgbFrames) {
-    // disposal 2: each frame starts from a clear canvas, so transparent corners stay transparent
-    bytes.push(0x21, 0xf9, 0x04, 0x09);
+    const idx = new Uint8Array(rgb.length);
+    for (let i = 0; i < rgb.length; i++) idx[i] = rgb[i] === -1 ? TRANSPARENT : indexOf(rgb[i]!);
+    const box = prev ? changedBox(prev, idx, width, height) : { x: 0, y: 0, w: width, h: height };
+    // The first frame is whole; later ones carry only what changed, laid over the frame before
+    // (disposal 1), with unchanged pixels transparent so that they compress to nearly nothing.
+    // That needs a picture whose transparent pixels never change, which changedBox checks.
+    bytes.push(0x21, 0xf9, 0x04, 0x05);
     u16(Math.round(delayMs / 10));
     bytes.push(TRANSPARENT, 0x00);
     bytes.push(0x2c);
-    u16(0);
-    u16(0);
-    u16(width);
-    u16(height);
+    u16(box.x);
+    u16(box.y);
+    u16(box.w);
+    u16(box.h);
     bytes.push(0x00, 8);
-    const idx = new Uint8Array(rgb.length);
-    for (let i = 0; i < rgb.length; i++) idx[i] = rgb[i] === -1 ? TRANSPARENT : indexOf(rgb[i]!);
-    const data = lzw(idx, 8);
+    const sub = new Uint8Array(box.w * box.h);
+    for (let y = 0; y < box.h; y++) {
+      for (let x = 0; x < box.w; x++) {
+        const i = (box.y + y) * width + box.x + x;
+        sub[y * box.w + x] = prev && prev[i] === idx[i] ? TRANSPARENT : idx[i]!;
+      }
+    }
+    const data = lzw(sub, 8);
     for (let i = 0; i < data.length; i += 255) {
       const chunk = data.slice(i, i + 255);
       bytes.push(chunk.length, ...chunk);
     }
     bytes.push(0x00);
+    prev = idx;
   }
   bytes.push(0x3b);
   return Buffer.from(bytes);
