@@ -35,7 +35,9 @@ export function registerServiceWorker(win: Window, base: string): AppUpdates {
       win.location.reload();
     });
     sw.register(base + 'sw.js', { scope: base, updateViaCache: 'none' }).then(
-      (reg) => {
+      // Some browsers, and automation that blocks workers, resolve with no registration at all.
+      (reg: ServiceWorkerRegistration | undefined) => {
+        if (!reg) return;
         offer(reg.waiting);
         reg.addEventListener('updatefound', () => {
           const next = reg.installing;
