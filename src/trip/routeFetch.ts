@@ -4,8 +4,6 @@ import { INTERNET_ERROR } from './internetError.ts';
 /** How long the geocoding and routing services have to answer. */
 export const SERVICE_TIMEOUT_MS = 30000;
 
-export { INTERNET_ERROR } from './internetError.ts';
-
 /** A query string with every name and value URL-encoded, in the order given. */
 export function queryString(params: readonly (readonly [string, string])[]): string {
   return params.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');

@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import { schedulePosicion2 } from '../location/redrawSchedule.ts';
 import { callEndpoint } from '../server/endpoints.ts';
-import { INTERNET_ERROR } from './routeFetch.ts';
+import { INTERNET_ERROR } from './internetError.ts';
 import { CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
 import { NEEDS, needFlags, tipoViajeText, type NeedId } from './needs.ts';
 import { insertFields, type PaymentCode } from './requestFields.ts';

@@ -8,7 +8,7 @@ import { WATCHDOG_TEXT } from '../../src/shell/exit.ts';
 import { CARD_MARK } from '../../src/trip/creditCard.ts';
 import { mapgoodes } from '../../src/trip/destinationSearch.ts';
 import { obtenerdestino } from '../../src/trip/routeDrawing.ts';
-import { INTERNET_ERROR } from '../../src/trip/routeFetch.ts';
+import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
 import { REQUEST_SENT } from '../../src/trip/submission.ts';
 import { setChosen } from '../../src/trip/toggles.ts';
 import { ANA, userReply } from '../account/helpers.ts';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { mapgoodes } from '../../src/trip/destinationSearch.ts';
 import { CARD_MARK } from '../../src/trip/creditCard.ts';
 import { obtenerdestino } from '../../src/trip/routeDrawing.ts';
-import { INTERNET_ERROR } from '../../src/trip/routeFetch.ts';
+import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
 import { REQUEST_SENT } from '../../src/trip/submission.ts';
 import { setChosen } from '../../src/trip/toggles.ts';
 import type { TestApp } from '../fakes/app.ts';

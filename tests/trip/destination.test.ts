@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../fakes/app.ts';
 import { DESTINATION_MISSING } from '../../src/trip/destinationText.ts';
-import { INTERNET_ERROR } from '../../src/trip/routeFetch.ts';
+import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
 import { GEOCODE, ROUTE, geocodeReply, paramsOf, settle, type Place } from './routeFixtures.ts';
 import { passenger } from './passenger.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../fakes/app.ts';
-import { INTERNET_ERROR } from '../../src/trip/routeFetch.ts';
+import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
 import { MANEUVER_DOT } from '../../src/trip/routeMap.ts';
 import { UNKNOWN_TRAVEL_TIME } from '../../src/trip/routeSummary.ts';
 import { passenger } from './passenger.ts';

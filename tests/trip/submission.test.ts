@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INTERNET_ERROR } from '../../src/trip/routeFetch.ts';
+import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
 import { REQUEST_INCOMPLETE, REQUEST_SENT } from '../../src/trip/submission.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { CARD, FORM, passenger, tripRequests, typeCard } from './passenger.ts';
