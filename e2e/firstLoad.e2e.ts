@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
+import { OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -10,7 +11,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 
 /**
  * The pictures the main screen shows at start: its controls, the waiting animation, the

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
-import { dismissAlerts, logInByHand } from './passenger.ts';
+import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -12,7 +12,6 @@ afterEach(async () => {
 });
 
 const ANA = { userName: 'ana', password: 'Cl4ve-ana', firstName: 'Ana', lastName: 'Díaz', mobile: '1155550007', email: 'ana@example.com' };
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 /** The simulator's second driver. */
 const MARTA = { id: '1002', name: 'Marta Fernández', vehicle: '23' };
 /** A poll period and some room for the exchange. */

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeForm } from '../src/server/formEncoding.ts';
 import { HOSTILE } from '../tests/hostile/corpus.ts';
 import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, type OpenApp } from './harness.ts';
-import { dismissAlerts, toLoginScreen } from './passenger.ts';
+import { dismissAlerts, OBELISCO, toLoginScreen } from './passenger.ts';
 import { executions, TRAP_SCRIPT, watch, type Caught } from './trap.ts';
 
 let app: OpenApp | undefined;
@@ -26,7 +26,6 @@ afterAll(() => {
   console.log(`  inline handlers refused by the script policy while the sanitizer parsed them apart: ${parsedByTheSanitizer}`);
 });
 
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 const ALL = HOSTILE.join(' ');
 // A reply record has no escaping: the simulator and these replies write ";" as ",".
 const noSep = (s: string): string => s.replace(/;/g, ',');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dismissAlerts, logInByHand } from './passenger.ts';
+import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
 import { startSim } from '../sim/server.ts';
 import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, waitFor, watchPolicy, type OpenApp } from './harness.ts';
 
@@ -15,7 +15,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 const ANA = { userName: 'ana', password: 'Cl4ve', firstName: 'Ana', lastName: 'Pérez', mobile: '1155550001', email: 'ana@example.com' };
 /** The build under test, as the end-to-end set-up wrote it. */
 const BUILD = resolve(import.meta.dirname, '..', '.e2e-dist');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, openApp, visibleScreens, screenshot, type OpenApp } from './harness.ts';
-import { logInByHand } from './passenger.ts';
+import { logInByHand, OBELISCO } from './passenger.ts';
 
 /** A passenger the simulator knows. */
 const ANA = { userName: 'ana', password: 'Cl4ve', firstName: 'Ana', lastName: 'Pérez', mobile: '1155550001', email: 'ana@example.com' };
@@ -14,8 +14,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The Obelisco, and the address the simulator's geocoder gives for it. */
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
+/** The address the simulator's geocoder gives for the Obelisco. */
 const OBELISCO_ADDRESS = 'Avenida Corrientes 1050 Ciudad Autónoma de Buenos Aires, Comuna 1';
 const OLIVOS = { latitude: -34.5099, longitude: -58.4904 };
 const OLIVOS_ADDRESS = 'Avenida Maipú 2500 Olivos, Partido de Vicente López';

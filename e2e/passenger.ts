@@ -35,3 +35,6 @@ export async function logInByHand(page: Page, who: Credentials): Promise<void> {
   await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
   await dismissAlerts(page);
 }
+
+/** The Obelisco, where the passenger stands unless a test moves the phone. */
+export const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
-import { dismissAlerts, toLoginScreen } from './passenger.ts';
+import { dismissAlerts, OBELISCO, toLoginScreen } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -14,7 +14,6 @@ afterEach(async () => {
 });
 
 const ANA = { userName: 'ana', password: 'Cl4ve-ana', firstName: 'Ana', lastName: 'Díaz', mobile: '1155550007', email: 'ana@example.com' };
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 /** A poll period and some room for the exchange. */
 const NEXT_TICK = { timeout: 12_000 };
 

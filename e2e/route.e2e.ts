@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, openApp, visibleScreens, screenshot, type OpenApp } from './harness.ts';
-import { logInByHand } from './passenger.ts';
+import { logInByHand, OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -11,7 +11,6 @@ afterEach(async () => {
 });
 
 const EVA = { userName: 'eva', password: 'Cl4ve-eva', firstName: 'Eva', lastName: 'Ruiz', mobile: '1155550003', email: 'eva@example.com' };
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 
 describe('destination, route and fare', () => {
   it('finds a destination, draws the route on its own map with the instructions, and estimates the fare', async () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeForm } from '../src/server/formEncoding.ts';
 import { control, openApp, simUrl, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
-import { logInByHand, toLoginScreen } from './passenger.ts';
+import { logInByHand, OBELISCO, toLoginScreen } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -13,7 +13,6 @@ afterEach(async () => {
 });
 
 const MARTA = { userName: 'marta', password: 'Cl4ve-marta', firstName: 'Marta', lastName: 'Sosa', mobile: '1155550007', email: 'marta@example.com' };
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 
 /** A trip of Marta's from another day, sent to the dispatch server as a trip request. */
 async function pastTrip(): Promise<void> {

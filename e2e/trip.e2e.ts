@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
-import { logInByHand } from './passenger.ts';
+import { logInByHand, OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -13,7 +13,6 @@ afterEach(async () => {
 
 const LUIS = { userName: 'luis', password: 'Cl4ve-luis', firstName: 'Luis', lastName: 'Gómez', mobile: '1155550002', email: 'luis@example.com' };
 const CARD = { card_number: '4000987698769876', expiry_date: '03/29', cvv: '987', name_card: 'Luis Gomez' };
-const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };
 
 /** The trip request's fields, in the order the dispatch server reads them. */
 const ORDER = [
