@@ -2,7 +2,7 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { settingsFromEnv } from '../src/shell/settings.ts';
 
 /** The module the map library is loaded through. */
-export const MAP_MODULE = /\/src\/platform\/leafletMaps\.ts$/;
+export const MAP_MODULE = /\/src\/platform\/maps\/leafletMaps\.ts$/;
 
 function chunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
   return Object.values(bundle).filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');

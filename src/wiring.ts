@@ -10,9 +10,9 @@ import { obtenergps, posicion2, success2 } from './location/positionFixes.ts';
 import { ubicacionMovil } from './location/vehicleMarker.ts';
 import { wireLocation } from './location/wireLocation.ts';
 import { mihora } from './trip/clock.ts';
-import { wireTrip } from './trip/wireTrip.ts';
-import { removeRouteMap } from './trip/routeState.ts';
-import { wireRoute } from './trip/routeWiring.ts';
+import { wireTrip } from './trip/request/wiring.ts';
+import { removeRouteMap } from './trip/route/state.ts';
+import { wireRoute } from './trip/route/wiring.ts';
 
 /** Puts every subsystem's operations into the app and wires its handlers to the DOM. */
 export function wireApp(app: App): void {

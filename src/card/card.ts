@@ -1,5 +1,5 @@
 import './card.css';
-import { webTimers } from '../platform/timers.ts';
+import { webTimers } from '../platform/timers/web.ts';
 import { Ui } from '../ui/dom.ts';
 import { wireCardPage } from './cardPage.ts';
 

@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import { schedulePosicion2 } from '../location/redrawSchedule.ts';
 import { callEndpoint } from '../server/endpoints.ts';
-import { clearCard } from '../trip/creditCard.ts';
+import { clearCard } from '../trip/request/creditCard.ts';
 import { endTrip } from './followupState.ts';
 import { startPoll, stopPoll } from './pollTimer.ts';
 

@@ -1,20 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import { webLifecycle } from './lifecycle.ts';
-import { webMaps } from './maps.ts';
-import { webMarkup } from './markup.ts';
-import { androidBackground, iosBackground } from './nativeBackground.ts';
-import { nativeCredentials } from './nativeCredentials.ts';
-import { nativeDialogs } from './nativeDialogs.ts';
-import { nativeGeolocation } from './nativeGeolocation.ts';
-import { nativeHttp } from './nativeHttp.ts';
-import { nativeLifecycle } from './nativeLifecycle.ts';
-import { nativeLinks } from './nativeLinks.ts';
-import { nativeSpeech } from './nativeSpeech.ts';
-import { nativeStorage } from './nativeStorage.ts';
+import { webLifecycle } from './lifecycle/web.ts';
+import { webMaps } from './maps/web.ts';
+import { webMarkup } from './markup/web.ts';
+import { androidBackground, iosBackground } from './background/native.ts';
+import { nativeCredentials } from './credentials/native.ts';
+import { nativeDialogs } from './dialogs/native.ts';
+import { nativeGeolocation } from './geolocation/native.ts';
+import { nativeHttp } from './http/native.ts';
+import { nativeLifecycle } from './lifecycle/native.ts';
+import { nativeLinks } from './links/native.ts';
+import { nativeSpeech } from './speech/native.ts';
+import { nativeStorage } from './storage/native.ts';
 import type { Platform } from './platform.ts';
-import { webSound } from './sound.ts';
-import { webTimers } from './timers.ts';
-import { webXml } from './xml.ts';
+import { webSound } from './sound/web.ts';
+import { webTimers } from './timers/web.ts';
+import { webXml } from './xml/web.ts';
 
 /**
  * The platform of the phone shell: the WebView's bindings where they serve (timers, maps,

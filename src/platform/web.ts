@@ -1,18 +1,18 @@
-import { webBackground } from './background.ts';
-import { webCredentials } from './credentials.ts';
-import { webDialogs } from './dialogs.ts';
-import { webGeolocation } from './geolocation.ts';
-import { webHttp } from './http.ts';
-import { webLifecycle } from './lifecycle.ts';
-import { webLinks } from './links.ts';
-import { webMaps } from './maps.ts';
-import { webMarkup } from './markup.ts';
+import { webBackground } from './background/web.ts';
+import { webCredentials } from './credentials/web.ts';
+import { webDialogs } from './dialogs/web.ts';
+import { webGeolocation } from './geolocation/web.ts';
+import { webHttp } from './http/web.ts';
+import { webLifecycle } from './lifecycle/web.ts';
+import { webLinks } from './links/web.ts';
+import { webMaps } from './maps/web.ts';
+import { webMarkup } from './markup/web.ts';
 import type { Platform } from './platform.ts';
-import { webSound } from './sound.ts';
-import { webSpeech } from './speech.ts';
-import { webStorage } from './storage.ts';
-import { webTimers } from './timers.ts';
-import { webXml } from './xml.ts';
+import { webSound } from './sound/web.ts';
+import { webSpeech } from './speech/web.ts';
+import { webStorage } from './storage/web.ts';
+import { webTimers } from './timers/web.ts';
+import { webXml } from './xml/web.ts';
 
 /** The platform of a browser or a hybrid shell's WebView. */
 export async function webPlatform(doc: Document): Promise<Platform> {

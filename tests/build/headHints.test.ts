@@ -27,7 +27,7 @@ function bundle(files: Record<string, ChunkFixture>): Rolldown.OutputBundle {
   return out as Rolldown.OutputBundle;
 }
 
-const MAP = '/app/src/platform/leafletMaps.ts';
+const MAP = '/app/src/platform/maps/leafletMaps.ts';
 const links = (b: Rolldown.OutputBundle, tiles = 'https://tiles.example:8443/v4'): Record<string, unknown>[] =>
   mapHints(b, './', tiles).map((t) => ({ ...t.attrs, injectTo: t.injectTo, tag: t.tag }));
 

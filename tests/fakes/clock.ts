@@ -1,4 +1,4 @@
-import type { TimerId, Timers } from '../../src/platform/timers.ts';
+import type { TimerId, Timers } from '../../src/platform/timers/web.ts';
 
 interface Scheduled {
   id: number;

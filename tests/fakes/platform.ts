@@ -1,5 +1,5 @@
 import type { Platform } from '../../src/platform/platform.ts';
-import { webXml } from '../../src/platform/xml.ts';
+import { webXml } from '../../src/platform/xml/web.ts';
 import { FakeClock } from './clock.ts';
 import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeSound, FakeSpeech, FakeStore, fakeMarkup } from './devices.ts';
 import { FakeHttp } from './http.ts';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import { mapgoodes } from '../../src/trip/destinationSearch.ts';
-import { CARD_MARK } from '../../src/trip/creditCard.ts';
-import { obtenerdestino } from '../../src/trip/routeDrawing.ts';
+import { mapgoodes } from '../../src/trip/destination/search.ts';
+import { CARD_MARK } from '../../src/trip/request/creditCard.ts';
+import { obtenerdestino } from '../../src/trip/route/drawing.ts';
 import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
-import { REQUEST_SENT } from '../../src/trip/submission.ts';
-import { setChosen } from '../../src/trip/toggles.ts';
+import { REQUEST_SENT } from '../../src/trip/request/submission.ts';
+import { setChosen } from '../../src/trip/request/toggles.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { CARD, passenger, typeCard } from '../trip/passenger.ts';
 import { exchange, fieldIn, fixture, newDialogs, same, sentBy, type FuzzTarget } from './harness.ts';

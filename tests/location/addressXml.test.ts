@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { addressParts, composeAddress, type AddressParts } from '../../src/location/addressXml.ts';
-import { webXml } from '../../src/platform/xml.ts';
+import { webXml } from '../../src/platform/xml/web.ts';
 import { NO_ADDRESS_XML, nominatimXml } from './replies.ts';
 
 const xml = webXml(new JSDOM('').window as unknown as Window & typeof globalThis);

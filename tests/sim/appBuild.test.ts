@@ -9,11 +9,11 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 function project(built: boolean): void {
   dir = mkdtempSync(join(tmpdir(), 'sim-build-'));
-  mkdirSync(join(dir, 'src', 'trip'), { recursive: true });
-  writeFileSync(join(dir, 'src', 'trip', 'fare.ts'), '');
+  mkdirSync(join(dir, 'src', 'trip', 'route'), { recursive: true });
+  writeFileSync(join(dir, 'src', 'trip', 'route', 'fare.ts'), '');
   writeFileSync(join(dir, 'index.html'), '');
   const old = new Date('2026-01-01T00:00:00Z');
-  for (const f of ['src/trip/fare.ts', 'src/trip', 'src', 'index.html']) utimesSync(join(dir, f), old, old);
+  for (const f of ['src/trip/route/fare.ts', 'src/trip/route', 'src/trip', 'src', 'index.html']) utimesSync(join(dir, f), old, old);
   if (built) {
     mkdirSync(join(dir, 'dist'));
     writeFileSync(join(dir, 'dist', 'index.html'), '');
@@ -37,7 +37,7 @@ describe('whether npm start must build', () => {
     expect(appIsStale(dir, join(dir, 'dist'))).toBe(false);
   });
 
-  it.each(['src/trip/fare.ts', 'index.html'])('builds again after %s changed', (file) => {
+  it.each(['src/trip/route/fare.ts', 'index.html'])('builds again after %s changed', (file) => {
     project(true);
     touch(file);
     expect(appIsStale(dir, join(dir, 'dist'))).toBe(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clockTexts } from '../../src/trip/clock.ts';
-import { wholeNumberText } from '../../src/trip/wholeNumber.ts';
+import { wholeNumberText } from '../../src/trip/request/wholeNumber.ts';
 import { startApp } from '../fakes/app.ts';
 
 describe('the pickup clock', () => {

@@ -1,0 +1,92 @@
+import { App } from '@capacitor/app';
+import { Geolocation } from '@capacitor/geolocation';
+import { ForegroundService, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
+import type { Background, BackgroundNotice } from './web.ts';
+
+const NOTICE_ID = 1;
+
+function granted(s: { location: string; coarseLocation: string }): boolean {
+  return s.location === 'granted' || s.coarseLocation === 'granted';
+}
+
+/**
+ * Android: a foreground service carries the notice and keeps the process, and with it the
+ * WebView's timers, running at full rate in the background. Android 12 and later refuse to start
+ * such a service from the background, so it starts when background mode is enabled (the app is in
+ * front then) and stays for the run. Its type is location, which Android 14 allows only once the
+ * passenger has granted the position: until then each return to the front tries again.
+ */
+export function androidBackground(): Background {
+  let notice: BackgroundNotice = { title: '', ticker: '', text: '', icon: 'icon' };
+  let enabled = false;
+  let started = false;
+  let starting = false;
+  const listeners: (() => void)[] = [];
+  const options = () => ({
+    id: NOTICE_ID,
+    title: notice.title,
+    body: notice.text,
+    smallIcon: notice.icon,
+    silent: true,
+    serviceType: ServiceType.Location,
+  });
+  const start = (): void => {
+    if (started || starting) return;
+    starting = true;
+    ForegroundService.requestPermissions()
+      .catch(() => undefined)
+      .then(() => Geolocation.checkPermissions())
+      .then((s) => (granted(s) ? ForegroundService.startForegroundService(options()).then(() => true) : false))
+      .then((ok) => {
+        started = ok;
+      })
+      .catch(() => undefined)
+      .then(() => {
+        starting = false;
+      });
+  };
+  void App.addListener('appStateChange', ({ isActive }) => {
+    if (!enabled) return;
+    if (isActive) start();
+    else for (const fn of listeners) fn();
+  }).catch(() => undefined);
+  return {
+    setDefaults(n) {
+      notice = { ...n };
+    },
+    setText(text) {
+      notice = { ...notice, text };
+      if (started) ForegroundService.updateForegroundService(options()).catch(() => undefined);
+    },
+    enable() {
+      enabled = true;
+      start();
+    },
+    onActivate(fn) {
+      listeners.push(fn);
+    },
+  };
+}
+
+/**
+ * iOS gives an app no lasting background execution and no notice of this kind: it suspends the
+ * WebView shortly after the app leaves the screen, and the status poll goes on when it returns.
+ * Going to the background still counts as an activation.
+ */
+export function iosBackground(): Background {
+  let enabled = false;
+  const listeners: (() => void)[] = [];
+  void App.addListener('appStateChange', ({ isActive }) => {
+    if (enabled && !isActive) for (const fn of listeners) fn();
+  }).catch(() => undefined);
+  return {
+    setDefaults: () => undefined,
+    setText: () => undefined,
+    enable() {
+      enabled = true;
+    },
+    onActivate(fn) {
+      listeners.push(fn);
+    },
+  };
+}

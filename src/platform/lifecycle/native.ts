@@ -1,0 +1,22 @@
+import { App } from '@capacitor/app';
+import type { Lifecycle } from './web.ts';
+
+/**
+ * The shell's lifecycle: readiness is the WebView's (as on the web); the back key is Android's,
+ * which stops doing its own thing once the app listens to it; closing asks the OS. iOS lets no app
+ * close itself: there, as in a browser tab, the page is left blank, which ends every timer and request.
+ */
+export function nativeLifecycle(web: Lifecycle, win: Window): Lifecycle {
+  let backKey: (() => void) | null = null;
+  return {
+    onDeviceReady: (fn) => web.onDeviceReady(fn),
+    isReady: () => web.isReady(),
+    takeBackKey(fn) {
+      if (!backKey) void App.addListener('backButton', () => backKey?.()).catch(() => undefined);
+      backKey = fn;
+    },
+    exit() {
+      App.exitApp().catch(() => win.location.replace('about:blank'));
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { Browser } from '@capacitor/browser';
+import { webLinks } from './web.ts';
+import type { Links } from './web.ts';
+
+/**
+ * Web pages open in the phone's in-app browser (Custom Tabs, SFSafariViewController). A tel:,
+ * mailto: or WhatsApp address is a navigation away from the app's origin, which the shell does
+ * not follow but hands to the phone: the dialler, the mail app or WhatsApp opens.
+ */
+export function nativeLinks(win: Window): Links {
+  return {
+    openExternal: webLinks(win).openExternal,
+    openInApp(url) {
+      Browser.open({ url }).catch(() => undefined);
+    },
+  };
+}

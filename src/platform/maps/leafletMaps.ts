@@ -1,0 +1,138 @@
+import L from 'leaflet';
+// The style sheet by its address, for the loader to add: a chunk that imported its CSS would, once
+// that CSS failed to load, fail again for the rest of the run without a new request.
+import styleSheet from './leafletMaps.css?url';
+import markerIcon from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadow from 'leaflet/dist/images/marker-shadow.png';
+import type { LatLng, MapMarker, Maps, MarkerIcon, TileLayerSpec } from './web.ts';
+
+// Leaflet finds its standard marker by the picture's name in its CSS, which a hashed build
+// file no longer carries: the pictures are named here instead.
+const STANDARD_MARKER = L.icon({
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+});
+
+function icon(picture: MarkerIcon | null): L.Icon {
+  if (!picture) return STANDARD_MARKER;
+  return L.icon({ iconUrl: picture.url, iconSize: picture.size, iconAnchor: picture.anchor });
+}
+
+function tileLayer(layer: TileLayerSpec): L.TileLayer {
+  // Leaflet copies options as given: an undefined tile size would override its default and
+  // make the tile range infinite, so only the options set are passed.
+  // Asked for with CORS, so the worker's tile cache holds readable answers rather than opaque ones.
+  const opts: L.TileLayerOptions = { attribution: layer.attribution, subdomains: layer.subdomains ?? 'abc', crossOrigin: true };
+  if (layer.maxZoom !== undefined) opts.maxZoom = layer.maxZoom;
+  if (layer.tileSize !== undefined) opts.tileSize = layer.tileSize;
+  if (layer.zoomOffset !== undefined) opts.zoomOffset = layer.zoomOffset;
+  return L.tileLayer(layer.url, opts);
+}
+
+function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression): unknown }): MapMarker {
+  return {
+    moveTo: (p) => void layer.setLatLng([p.lat, p.lng]),
+    remove: () => void map.removeLayer(layer),
+  };
+}
+
+/** Address of Leaflet's style sheet, which the loader adds before the first map. */
+export const MAP_STYLE_SHEET: string = styleSheet;
+
+/** Leaflet maps; their style sheet is the loader's to add. */
+export function leafletMaps(win: Window): Maps {
+  // A container takes one Leaflet map: a new one there takes the place of the old.
+  const live = new WeakMap<HTMLElement, () => void>();
+  return {
+    pixelRatio: () => win.devicePixelRatio || 1,
+    preload: (settled) => settled(),
+    create(container, opts) {
+      live.get(container)?.();
+      const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
+      if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
+      map.attributionControl.setPrefix(false);
+      // A map built or moved while its screen is hidden re-reads its size once it shows again;
+      // a hidden (zero-sized) container keeps the size it last had.
+      const Observer = (win as Window & typeof globalThis).ResizeObserver;
+      const resize = typeof Observer === 'function' ? new Observer(() => {
+        if (container.clientWidth > 0 && container.clientHeight > 0) map.invalidateSize();
+      }) : null;
+      resize?.observe(container);
+      const tileLayers: L.TileLayer[] = [];
+      const made = (layer: TileLayerSpec): L.TileLayer => {
+        const t = tileLayer(layer);
+        tileLayers.push(t);
+        return t;
+      };
+      let removed = false;
+      const remove = (): void => {
+        if (removed) return;
+        removed = true;
+        if (live.get(container) === remove) live.delete(container);
+        resize?.disconnect();
+        map.remove();
+      };
+      live.set(container, remove);
+      return {
+        addTileLayer(layer) {
+          made(layer).addTo(map);
+        },
+        addBaseLayers(choices) {
+          const layers = choices.map((c) => [c.label, made(c.layer)] as const);
+          layers[0]?.[1].addTo(map);
+          L.control.layers(Object.fromEntries(layers)).addTo(map);
+        },
+        addMarker(p, picture) {
+          return marker(map, L.marker([p.lat, p.lng], { icon: icon(picture) }).addTo(map));
+        },
+        addGroup() {
+          const group = L.featureGroup().addTo(map);
+          const all: { p: LatLng; data: string }[] = [];
+          let tap: ((p: LatLng, data: string) => void) | null = null;
+          return {
+            add(p, picture, data) {
+              const m = L.marker([p.lat, p.lng], { icon: icon(picture) });
+              m.on('click', () => tap?.(p, data));
+              group.addLayer(m);
+              all.push({ p, data });
+              return marker(map, m);
+            },
+            onTap: (fn) => {
+              tap = fn;
+            },
+            points: () => all.map((x) => x.p),
+          };
+        },
+        addPolyline(points, color, weight) {
+          L.polyline(points.map((p) => [p.lat, p.lng] as [number, number]), { color, weight }).addTo(map);
+        },
+        openBubble(p, text) {
+          const content = win.document.createElement('div');
+          content.textContent = text;
+          map.openPopup(content, [p.lat, p.lng]);
+        },
+        setView: (p, zoom) => void map.setView([p.lat, p.lng], zoom ?? map.getZoom()),
+        fitBounds(points) {
+          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])));
+        },
+        refreshSize: () => void map.invalidateSize(),
+        onTilesLoaded(fn) {
+          let told = false;
+          const once = (): void => {
+            if (told) return;
+            told = true;
+            fn();
+          };
+          for (const t of tileLayers) t.once('load', once);
+        },
+        destroy: remove,
+      };
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import type { Maps } from './web.ts';
+import { retryingLoad } from '../loading/retryingLoad.ts';
+import { loadStyleSheet } from '../loading/styleSheet.ts';
+
+let load: (() => Promise<Maps>) | null = null;
+
+/**
+ * The map library with its style sheet, fetched on the first call (the page head may have asked
+ * for both already). After a failed download of either, the next call fetches again.
+ */
+export function loadMapLibrary(win: Window): Promise<Maps> {
+  load ??= retryingLoad(() =>
+    import('./leafletMaps.ts').then((m) => loadStyleSheet(win.document, m.MAP_STYLE_SHEET).then(() => m.leafletMaps(win))),
+  );
+  return load();
+}

@@ -1,0 +1,25 @@
+import type { Settings } from '../../shell/settings.ts';
+import { queryString } from '../route/fetch.ts';
+
+/** The plain alert of a search without a street address. */
+export const DESTINATION_MISSING = 'Usted debera ingresar una Direccion o Localidad de Destino...';
+
+/** The locality rule: the three usual spellings of CABA become "Capital Federal"; others stay. */
+export function localityRule(locd: string): string {
+  return locd === 'CABA' || locd === 'Caba' || locd === 'caba' ? 'Capital Federal' : locd;
+}
+
+/** The destination text shown on the main screen and sent with the trip request. */
+export function destinationText(destino: string, locd: string): string {
+  return destino + ' ' + locd + ', Argentina';
+}
+
+/** The geocoding request's address: street, a literal plus, locality and the country. */
+export function geocodeUrl(settings: Settings, destino: string, locd: string): string {
+  return settings.geocoderUrl + '/6.2/geocode.json?' + queryString([
+    ['app_id', settings.map_app_id],
+    ['app_code', settings.map_app_code],
+    ['searchText', destino + '+' + locd + ', argentina'],
+    ['jsonattributes', '1'],
+  ]);
+}

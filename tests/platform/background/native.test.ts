@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { androidBackground, iosBackground } from '../../../src/platform/background/native.ts';
+
+const m = vi.hoisted(() => ({
+  stateListeners: [] as ((s: { isActive: boolean }) => void)[],
+  fgs: {
+    requestPermissions: vi.fn<() => Promise<{ display: string }>>(),
+    startForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
+    updateForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
+  },
+  checkPermissions: vi.fn<() => Promise<{ location: string; coarseLocation: string }>>(),
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn((event: string, fn: (s: { isActive: boolean }) => void) => {
+      if (event === 'appStateChange') m.stateListeners.push(fn);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }),
+  },
+}));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: { checkPermissions: m.checkPermissions } }));
+vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({ ForegroundService: m.fgs, ServiceType: { Location: 8, Microphone: 128 } }));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const toState = (isActive: boolean) => m.stateListeners.forEach((fn) => fn({ isActive }));
+const NOTICE = { title: 'Radiotaxi Quenda', ticker: 'Radiotaxi Quenda', text: 'APP segundo plano', icon: 'icon' };
+const started = (body: string) => ({ id: 1, title: 'Radiotaxi Quenda', body, smallIcon: 'icon', silent: true, serviceType: 8 });
+
+beforeEach(() => {
+  m.stateListeners.length = 0;
+  for (const f of Object.values(m.fgs)) f.mockReset().mockResolvedValue(undefined as never);
+  m.fgs.requestPermissions.mockResolvedValue({ display: 'granted' });
+  m.checkPermissions.mockReset().mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+});
+
+describe('android background', () => {
+  it('starts the notice with its defaults when enabled, asking for notifications first', async () => {
+    const bg = androidBackground();
+    bg.setDefaults(NOTICE);
+    expect(m.fgs.startForegroundService).not.toHaveBeenCalled();
+    bg.enable();
+    await settle();
+    expect(m.fgs.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(m.fgs.startForegroundService.mock.calls).toEqual([[started('APP segundo plano')]]);
+  });
+
+  it('changes the text of the running notice', async () => {
+    const bg = androidBackground();
+    bg.setDefaults(NOTICE);
+    bg.enable();
+    await settle();
+    bg.setText('La APP esta en segundo plano');
+    expect(m.fgs.updateForegroundService.mock.calls).toEqual([[started('La APP esta en segundo plano')]]);
+  });
+
+  it('waits for the position permission, trying again at each return to the front', async () => {
+    m.checkPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' });
+    const bg = androidBackground();
+    bg.setDefaults(NOTICE);
+    bg.enable();
+    await settle();
+    bg.setText('La APP esta en segundo plano');
+    expect(m.fgs.startForegroundService).not.toHaveBeenCalled();
+    expect(m.fgs.updateForegroundService).not.toHaveBeenCalled();
+    m.checkPermissions.mockResolvedValue({ location: 'prompt', coarseLocation: 'granted' });
+    toState(true);
+    await settle();
+    expect(m.fgs.startForegroundService.mock.calls).toEqual([[started('La APP esta en segundo plano')]]);
+    toState(true);
+    await settle();
+    expect(m.fgs.startForegroundService).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts even when notifications are refused, and survives a refused start', async () => {
+    m.fgs.requestPermissions.mockRejectedValue(new Error('denied'));
+    m.fgs.startForegroundService.mockRejectedValueOnce(new Error('not allowed'));
+    const bg = androidBackground();
+    bg.setDefaults(NOTICE);
+    bg.enable();
+    await settle();
+    expect(m.fgs.startForegroundService).toHaveBeenCalledTimes(1);
+    toState(true);
+    await settle();
+    expect(m.fgs.startForegroundService).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe.each([
+  ['android', androidBackground],
+  ['ios', iosBackground],
+])('%s background activations', (_name, make) => {
+  it('fire on every move to the background once enabled, and only then', async () => {
+    const bg = make();
+    const seen: string[] = [];
+    bg.onActivate(() => seen.push('a'));
+    bg.onActivate(() => seen.push('b'));
+    toState(false);
+    bg.enable();
+    await settle();
+    toState(false);
+    toState(true);
+    toState(false);
+    expect(seen).toEqual(['a', 'b', 'a', 'b']);
+  });
+});

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webGeolocation } from '../../../src/platform/geolocation/web.ts';
+import type { Fix, FixOptions, Geolocation } from '../../../src/platform/geolocation/web.ts';
+import { nativeGeolocation } from '../../../src/platform/geolocation/native.ts';
+
+interface Request {
+  options: FixOptions;
+  ok: (p: { coords: { latitude: number; longitude: number; accuracy: number } }) => void;
+  fail: (e: unknown) => void;
+  id?: string;
+}
+
+const gps = vi.hoisted(() => ({
+  requests: [] as Request[],
+  cleared: [] as string[],
+  permission: { location: 'granted', coarseLocation: 'granted' },
+  afterRequest: { location: 'granted', coarseLocation: 'granted' },
+  asked: [] as unknown[],
+}));
+
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: vi.fn(() => Promise.resolve(gps.permission)),
+    requestPermissions: vi.fn((p: unknown) => {
+      gps.asked.push(p);
+      return Promise.resolve(gps.afterRequest);
+    }),
+    getCurrentPosition: vi.fn(
+      (options: FixOptions) => new Promise((ok, fail) => gps.requests.push({ options, ok, fail } as Request)),
+    ),
+    watchPosition: vi.fn((options: FixOptions, cb: (p: Request['ok'] extends (p: infer P) => void ? P | null : never, e?: unknown) => void) => {
+      const id = 'w' + gps.requests.length;
+      gps.requests.push({ options, ok: (p) => cb(p), fail: (e) => cb(null, e), id });
+      return Promise.resolve(id);
+    }),
+    clearWatch: vi.fn(({ id }: { id: string }) => {
+      gps.cleared.push(id);
+      return Promise.resolve();
+    }),
+  },
+}));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const OPTS: FixOptions = { enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 };
+const POS = { coords: { latitude: -34.6037, longitude: -58.3816, accuracy: 12 } };
+const FIX: Fix = { latitude: -34.6037, longitude: -58.3816, accuracy: 12 };
+
+/** A binding and the phone's side of it: the options each request got, a way to answer it. */
+interface Driver {
+  geo: Geolocation;
+  options(): FixOptions[];
+  answer(outcome: 'fix' | 'denied' | 'timeout' | 'unavailable', at?: number): Promise<void>;
+}
+
+const web = (): Driver => {
+  const requests: { options: FixOptions; ok: (p: typeof POS) => void; fail: (e: { code: number }) => void }[] = [];
+  const cleared = new Set<number>();
+  vi.stubGlobal('navigator', {
+    geolocation: {
+      getCurrentPosition: (ok: never, fail: never, options: FixOptions) => void requests.push({ ok, fail, options }),
+      watchPosition: (ok: never, fail: never, options: FixOptions) => requests.push({ ok, fail, options }) - 1,
+      clearWatch: (id: number) => cleared.add(id),
+    },
+  });
+  const codes = { denied: 1, unavailable: 2, timeout: 3 };
+  return {
+    geo: webGeolocation(),
+    options: () => requests.map((r) => r.options),
+    async answer(outcome, at = requests.length - 1) {
+      if (cleared.has(at)) return;
+      const r = requests[at]!;
+      if (outcome === 'fix') r.ok(POS);
+      else r.fail({ code: codes[outcome] });
+    },
+  };
+};
+
+const native = (): Driver => {
+  const errors = { denied: 'OS-PLUG-GLOC-0003', timeout: 'OS-PLUG-GLOC-0010', unavailable: 'OS-PLUG-GLOC-0002' };
+  return {
+    geo: nativeGeolocation(),
+    options: () => gps.requests.map((r) => r.options),
+    async answer(outcome, at) {
+      await settle();
+      const r = gps.requests[at ?? gps.requests.length - 1]!;
+      if (outcome === 'fix') r.ok(POS);
+      else r.fail({ code: errors[outcome], message: 'x' });
+      await settle();
+    },
+  };
+};
+
+beforeEach(() => {
+  gps.requests.length = 0;
+  gps.cleared.length = 0;
+  gps.asked.length = 0;
+  gps.permission = { location: 'granted', coarseLocation: 'granted' };
+  gps.afterRequest = { location: 'granted', coarseLocation: 'granted' };
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe.each([
+  ['web', web],
+  ['native', native],
+])('%s geolocation', (_name, make) => {
+  it.each([
+    ['fix', 'fix', FIX],
+    ['denied', 'fail', 1],
+    ['unavailable', 'fail', 2],
+    ['timeout', 'fail', 3],
+  ] as const)('maps a one-shot request answered with %s', async (outcome, kind, value) => {
+    const d = make();
+    const seen: [string, unknown][] = [];
+    d.geo.current(OPTS, (f) => seen.push(['fix', f]), (c) => seen.push(['fail', c]));
+    await d.answer(outcome);
+    expect(seen).toEqual([[kind, value]]);
+    expect(d.options()).toEqual([OPTS]);
+  });
+
+  it('delivers every fix and error of a watch until it is cleared', async () => {
+    const d = make();
+    const seen: unknown[] = [];
+    const id = d.geo.watch(OPTS, (f) => seen.push(f.latitude), (c) => seen.push(c));
+    await d.answer('unavailable', 0);
+    await d.answer('fix', 0);
+    d.geo.clearWatch(id);
+    await settle();
+    await d.answer('fix', 0);
+    expect(seen).toEqual([2, FIX.latitude]);
+    expect(d.options()).toEqual([OPTS]);
+  });
+});
+
+describe('native geolocation', () => {
+  it('asks the permission once, before the first request, only when not yet granted', async () => {
+    gps.permission = { location: 'prompt', coarseLocation: 'prompt' };
+    const d = native();
+    d.geo.current(OPTS, () => undefined, () => undefined);
+    d.geo.watch(OPTS, () => undefined, () => undefined);
+    await settle();
+    expect(gps.asked).toEqual([{ permissions: ['location'] }]);
+    expect(gps.requests).toHaveLength(2);
+  });
+
+  it('fails every request with code 1 once the permission is refused, asking nothing of the phone', async () => {
+    gps.permission = { location: 'prompt', coarseLocation: 'prompt' };
+    gps.afterRequest = { location: 'denied', coarseLocation: 'denied' };
+    const d = native();
+    const seen: number[] = [];
+    d.geo.current(OPTS, () => undefined, (c) => seen.push(c));
+    d.geo.watch(OPTS, () => undefined, (c) => seen.push(10 + c));
+    await settle();
+    expect([seen, gps.requests.length]).toEqual([[1, 11], 0]);
+  });
+
+  it('ends a watch cleared before the phone named it, once named', async () => {
+    const d = native();
+    const seen: unknown[] = [];
+    const id = d.geo.watch(OPTS, (f) => seen.push(f), () => seen.push('error'));
+    d.geo.clearWatch(id);
+    await settle();
+    await d.answer('fix', 0);
+    expect([seen, gps.cleared]).toEqual([[], ['w0']]);
+  });
+
+  it('gives distinct handles to distinct watches and clears only the one named', async () => {
+    const d = native();
+    const a = d.geo.watch(OPTS, () => undefined, () => undefined);
+    const b = d.geo.watch(OPTS, () => undefined, () => undefined);
+    expect(a).not.toBe(b);
+    d.geo.clearWatch(b);
+    await settle();
+    expect(gps.cleared).toEqual(['w1']);
+  });
+});

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Lifecycle } from '../../../src/platform/lifecycle/web.ts';
+import { nativeLifecycle } from '../../../src/platform/lifecycle/native.ts';
+import { nativeLinks } from '../../../src/platform/links/native.ts';
+
+const m = vi.hoisted(() => ({
+  back: [] as (() => void)[],
+  exitApp: vi.fn<() => Promise<void>>(),
+  open: vi.fn<(o: { url: string }) => Promise<void>>(),
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn((event: string, fn: () => void) => {
+      if (event === 'backButton') m.back.push(fn);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }),
+    exitApp: m.exitApp,
+  },
+}));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: m.open } }));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function fakeWindow() {
+  const visited: string[] = [];
+  const win = { location: { assign: (u: string) => visited.push('assign ' + u), replace: (u: string) => visited.push('replace ' + u) } };
+  return { win: win as unknown as Window, visited };
+}
+
+function webSide() {
+  const calls: string[] = [];
+  const web: Lifecycle = {
+    onDeviceReady: () => calls.push('onDeviceReady'),
+    isReady: () => true,
+    takeBackKey: () => calls.push('web takeBackKey'),
+    exit: () => calls.push('web exit'),
+  };
+  return { web, calls };
+}
+
+beforeEach(() => {
+  m.back.length = 0;
+  m.exitApp.mockReset().mockResolvedValue(undefined);
+  m.open.mockReset().mockResolvedValue(undefined);
+});
+
+describe('native lifecycle', () => {
+  it('takes the Android back key with one listener, each press going to the newest handler', () => {
+    const { web, calls } = webSide();
+    const life = nativeLifecycle(web, fakeWindow().win);
+    const presses: string[] = [];
+    life.takeBackKey(() => presses.push('first'));
+    life.takeBackKey(() => presses.push('second'));
+    expect(m.back).toHaveLength(1);
+    m.back[0]!();
+    expect([presses, calls]).toEqual([['second'], []]);
+  });
+
+  it('closes the app through the OS', async () => {
+    const { win, visited } = fakeWindow();
+    nativeLifecycle(webSide().web, win).exit();
+    await settle();
+    expect([m.exitApp.mock.calls.length, visited]).toEqual([1, []]);
+  });
+
+  it('leaves the page blank where the OS lets no app close itself (iOS)', async () => {
+    m.exitApp.mockRejectedValue(new Error('not implemented on ios'));
+    const { win, visited } = fakeWindow();
+    nativeLifecycle(webSide().web, win).exit();
+    await settle();
+    expect(visited).toEqual(['replace about:blank']);
+  });
+
+  it('keeps the WebView readiness of the web binding', () => {
+    const { web, calls } = webSide();
+    const life = nativeLifecycle(web, fakeWindow().win);
+    life.onDeviceReady(() => undefined);
+    expect([calls, life.isReady()]).toEqual([['onDeviceReady'], true]);
+  });
+});
+
+describe('native links', () => {
+  it('opens web pages in the in-app browser and hands other schemes to the phone', async () => {
+    const { win, visited } = fakeWindow();
+    const links = nativeLinks(win);
+    links.openInApp('https://radiotaxi.example/');
+    links.openExternal('tel:+5491155550000');
+    links.openExternal('whatsapp://send?phone=%2B5491155550000&text=');
+    expect(m.open.mock.calls).toEqual([[{ url: 'https://radiotaxi.example/' }]]);
+    expect(visited).toEqual(['assign tel:+5491155550000', 'assign whatsapp://send?phone=%2B5491155550000&text=']);
+  });
+
+  it('stays quiet when the in-app browser cannot open', async () => {
+    m.open.mockRejectedValue(new Error('no browser'));
+    const seen: unknown[] = [];
+    const onUnhandled = (e: unknown) => seen.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    nativeLinks(fakeWindow().win).openInApp('https://radiotaxi.example/');
+    await settle();
+    process.off('unhandledRejection', onUnhandled);
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { loadStyleSheet } from '../../../src/platform/loading/styleSheet.ts';
+
+const links = (href: string) => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.getAttribute('href') === href);
+
+describe('a style sheet added on first need', () => {
+  it('a sheet that fails is taken out, and the next call requests it anew; a loaded one is added once', async () => {
+    const href = 'assets/map.css';
+    const first = loadStyleSheet(document, href);
+    expect(links(href)).toHaveLength(1);
+    links(href)[0]!.dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow(/style sheet/);
+    expect(links(href)).toHaveLength(0);
+    const second = loadStyleSheet(document, href);
+    expect(links(href)).toHaveLength(1);
+    links(href)[0]!.dispatchEvent(new Event('load'));
+    await expect(second).resolves.toBeUndefined();
+    expect(loadStyleSheet(document, href)).toBe(second);
+    expect(links(href)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { leafletMaps as webMaps } from '../../../src/platform/maps/leafletMaps.ts';
+
+function container(): HTMLElement {
+  const el = document.createElement('div');
+  document.body.append(el);
+  return el;
+}
+
+describe('Leaflet maps', () => {
+  it('takes a tile layer with only a URL and an attribution, with Leaflet defaults for the rest', () => {
+    const map = webMaps(window).create(container(), { center: { lat: -34.6, lng: -58.4 }, zoom: 15, maxZoom: 16 });
+    expect(() => map.addTileLayer({ url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '<a>Mapbox</a>', maxZoom: 16 })).not.toThrow();
+  });
+
+  it('places markers with their picture, size and anchor, and moves them', () => {
+    const el = container();
+    const map = webMaps(window).create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    const m = map.addMarker({ lat: -34.6, lng: -58.4 }, { url: 'img/pax.png', size: [46, 46], anchor: [22, 94] });
+    const img = el.querySelector<HTMLImageElement>('.leaflet-marker-icon')!;
+    expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.marginLeft, img.style.marginTop]).toEqual(['img/pax.png', '46px', '46px', '-22px', '-94px']);
+    m.moveTo({ lat: -34.7, lng: -58.5 });
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    map.destroy();
+  });
+
+  it('offers base maps in a map-type selector, the first shown, and the standard marker for a null icon', () => {
+    const el = container();
+    const map = webMaps(window).create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    const layer = (name: string) => ({ label: name, layer: { url: `https://tiles.example/${name}/{z}/{x}/{y}.png`, attribution: 'x' } });
+    map.addBaseLayers([layer('uno'), layer('dos')]);
+    expect([...el.querySelectorAll('.leaflet-control-layers-base label')].map((l) => l.textContent!.trim())).toEqual(['uno', 'dos']);
+    expect(el.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(1);
+    map.addMarker({ lat: -34.6, lng: -58.4 }, null);
+    expect(el.querySelector<HTMLImageElement>('.leaflet-marker-icon')!.getAttribute('src')).toMatch(/marker-icon\.png$/);
+    map.destroy();
+  });
+
+  it('a new map in an area that holds one takes its place, and destroying the old one later leaves it be', () => {
+    const el = container();
+    const maps = webMaps(window);
+    const old = maps.create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    const fresh = maps.create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    fresh.addMarker({ lat: -34.6, lng: -58.4 }, null);
+    old.destroy();
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    fresh.destroy();
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,172 @@
+import { JSDOM } from 'jsdom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boot } from '../../src/boot.ts';
+import { nativePlatform } from '../../src/platform/native.ts';
+import { isNativeShell } from '../../src/platform/nativeShell.ts';
+import { settingsFromEnv } from '../../src/shell/settings.ts';
+import { indexHtml, TEST_ENV } from '../fakes/app.ts';
+import { FakeClock } from '../fakes/clock.ts';
+import { FakeMaps } from '../fakes/maps.ts';
+
+/** The phone as the plugins see it: what is stored, what was asked of it, its listeners. */
+const { phone, record } = vi.hoisted(() => {
+  const phone = {
+    os: 'android',
+    prefs: new Map<string, string>(),
+    secure: new Map<string, string>(),
+    calls: [] as [string, unknown][],
+    listeners: new Map<string, ((e: { isActive: boolean }) => void)[]>(),
+    confirmAnswer: true,
+  };
+  /** A plugin method that notes its call and answers at once. */
+  const record = (name: string, result: unknown = undefined) => (arg?: unknown) => {
+    phone.calls.push([name, arg]);
+    return Promise.resolve(result);
+  };
+  return { phone, record };
+});
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => phone.os },
+  // No answer: the exchange stays in flight.
+  CapacitorHttp: { request: (o: unknown) => (phone.calls.push(['http', o]), new Promise(() => undefined)) },
+}));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: () => Promise.resolve({ keys: [...phone.prefs.keys()] }),
+    get: ({ key }: { key: string }) => Promise.resolve({ value: phone.prefs.get(key) ?? null }),
+    set: ({ key, value }: { key: string; value: string }) => Promise.resolve(void phone.prefs.set(key, value)),
+  },
+}));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: (key: string) => Promise.resolve(phone.secure.get(key) ?? null),
+    setItem: (key: string, value: string) => Promise.resolve(void phone.secure.set(key, value)),
+  },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, fn: (e: { isActive: boolean }) => void) => {
+      phone.listeners.set(event, [...(phone.listeners.get(event) ?? []), fn]);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: record('exitApp'),
+  },
+}));
+vi.mock('@capacitor/dialog', () => ({
+  Dialog: {
+    alert: record('alert'),
+    confirm: (o: unknown) => (phone.calls.push(['confirm', o]), Promise.resolve({ value: phone.confirmAnswer })),
+  },
+}));
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: () => Promise.resolve({ location: 'granted', coarseLocation: 'granted' }),
+    getCurrentPosition: (o: unknown) => (phone.calls.push(['getCurrentPosition', o]), new Promise(() => undefined)),
+    watchPosition: (o: unknown) => (phone.calls.push(['watchPosition', o]), Promise.resolve('w1')),
+    clearWatch: record('clearWatch'),
+  },
+}));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser') } }));
+vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: { isLanguageSupported: () => Promise.resolve({ supported: true }), speak: record('speak') } }));
+vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
+  ServiceType: { Location: 8 },
+  ForegroundService: {
+    requestPermissions: record('notificationPermission', { display: 'granted' }),
+    startForegroundService: record('startNotice'),
+    updateForegroundService: record('updateNotice'),
+  },
+}));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const fire = (event: string, e = { isActive: false }) => phone.listeners.get(event)?.forEach((fn) => fn(e));
+const callsOf = (name: string) => phone.calls.filter(([n]) => n === name).map(([, arg]) => arg);
+
+/** Boots the real markup over the shell's platform, on the virtual clock. */
+async function startInShell() {
+  const dom = new JSDOM(indexHtml(), { url: 'https://localhost/', pretendToBeVisual: true });
+  const win = dom.window as unknown as Window & typeof globalThis;
+  vi.stubGlobal('window', win);
+  const clock = new FakeClock();
+  const platform = { ...(await nativePlatform(win.document)), timers: clock, maps: new FakeMaps() };
+  const { load } = boot(settingsFromEnv(TEST_ENV), platform, win.document);
+  load();
+  await settle();
+  return { clock };
+}
+
+beforeEach(() => {
+  phone.os = 'android';
+  phone.prefs.clear();
+  phone.secure.clear();
+  phone.calls.length = 0;
+  phone.listeners.clear();
+  phone.confirmAnswer = true;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the choice of platform', () => {
+  it.each([
+    ['plain browser', {}, false],
+    ['bridge without the question', { Capacitor: {} }, false],
+    ['shell serving the web build', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['phone shell', { Capacitor: { isNativePlatform: () => true } }, true],
+  ])('knows a %s', (_case, global, native) => {
+    expect(isNativeShell(global)).toBe(native);
+  });
+});
+
+describe('the app in the phone shell', () => {
+  it('logs in with the user name of the preferences and the password of the keystore, over native HTTP', async () => {
+    phone.prefs.set('clave1', 'ana');
+    phone.secure.set('password', 's3creta');
+    await startInShell();
+    const sent = callsOf('http') as { url: string; data: string; method: string }[];
+    const login = sent.find((r) => r.url.endsWith('/leer_datos_usu.php'));
+    expect([login?.url, login?.method, login?.data]).toEqual(['https://login.example/base/celular_php/leer_datos_usu.php', 'POST', 'usu=ana&psw=s3creta']);
+  });
+
+  it('asks the exit question on the Android back key and closes the app on "Si"', async () => {
+    await startInShell();
+    fire('backButton');
+    await settle();
+    expect(callsOf('confirm')).toEqual([
+      { title: 'Salir', message: '¿Seguro que quieres cerrar la aplicación?', okButtonTitle: 'Si', cancelButtonTitle: 'Cancelar' },
+    ]);
+    expect(callsOf('exitApp')).toHaveLength(1);
+  });
+
+  it('keeps the app open on "Cancelar"', async () => {
+    phone.confirmAnswer = false;
+    await startInShell();
+    fire('backButton');
+    await settle();
+    expect([callsOf('confirm').length, callsOf('exitApp').length]).toEqual([1, 0]);
+  });
+
+  it('asks the phone for the first fix with the position options', async () => {
+    await startInShell();
+    expect(callsOf('getCurrentPosition')[0]).toEqual({ enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 });
+  });
+
+  it('on Android shows the notice, and changes its text a minute after going to the background', async () => {
+    const { clock } = await startInShell();
+    expect(callsOf('startNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'APP segundo plano', smallIcon: 'icon', silent: true, serviceType: 8 }]);
+    fire('appStateChange', { isActive: false });
+    clock.advance(59_999);
+    expect(callsOf('updateNotice')).toEqual([]);
+    clock.advance(1);
+    expect(callsOf('updateNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'La APP esta en segundo plano', smallIcon: 'icon', silent: true, serviceType: 8 }]);
+  });
+
+  it('on iOS starts no notice', async () => {
+    phone.os = 'ios';
+    const { clock } = await startInShell();
+    fire('appStateChange', { isActive: false });
+    clock.advance(60_000);
+    expect([callsOf('startNotice'), callsOf('updateNotice'), callsOf('notificationPermission')]).toEqual([[], [], []]);
+  });
+});
