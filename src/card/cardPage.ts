@@ -1,4 +1,4 @@
-import type { TimerId, Timers } from '../platform/timers/web.ts';
+import type { TimerId, Timers } from '../platform/timers/timers.ts';
 import type { Ui } from '../ui/dom.ts';
 import { expiryLine, numberFocus, numberLine } from './cardLines.ts';
 

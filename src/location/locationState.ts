@@ -1,7 +1,7 @@
 import type { App } from '../app.ts';
 import { perApp } from '../shell/perApp.ts';
-import type { MapMarker } from '../platform/maps/web.ts';
-import type { WatchId } from '../platform/geolocation/web.ts';
+import type { MapMarker } from '../platform/maps/maps.ts';
+import type { WatchId } from '../platform/geolocation/geolocation.ts';
 
 /** A position watch of `obtenergps` that has not delivered its first fix yet. */
 export interface PendingWatch {

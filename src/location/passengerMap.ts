@@ -1,5 +1,5 @@
 import type { App } from '../app.ts';
-import type { LatLng, MarkerIcon, TileLayerSpec } from '../platform/maps/web.ts';
+import type { LatLng, MarkerIcon, TileLayerSpec } from '../platform/maps/maps.ts';
 import { prefetchPictures } from '../shell/picturePrefetch.ts';
 import type { Settings } from '../shell/settings.ts';
 import { fetchPictures } from '../ui/pictures.ts';

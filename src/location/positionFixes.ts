@@ -1,5 +1,5 @@
 import type { App } from '../app.ts';
-import type { Fix } from '../platform/geolocation/web.ts';
+import type { Fix } from '../platform/geolocation/geolocation.ts';
 import { coordText } from './coordText.ts';
 import { FIX_OPTIONS } from './fixOptions.ts';
 import { locationState, type PendingWatch } from './locationState.ts';

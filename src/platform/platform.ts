@@ -1,17 +1,17 @@
-import type { Background } from './background/web.ts';
-import type { CredentialStore } from './credentials/web.ts';
-import type { Dialogs } from './dialogs/web.ts';
-import type { Geolocation } from './geolocation/web.ts';
-import type { Http } from './http/web.ts';
-import type { Lifecycle } from './lifecycle/web.ts';
-import type { Links } from './links/web.ts';
-import type { Maps } from './maps/web.ts';
-import type { Markup } from './markup/web.ts';
-import type { Sound } from './sound/web.ts';
-import type { Speech } from './speech/web.ts';
-import type { KeyValueStore } from './storage/web.ts';
-import type { Timers } from './timers/web.ts';
-import type { Xml } from './xml/web.ts';
+import type { Background } from './background/background.ts';
+import type { CredentialStore } from './credentials/credentials.ts';
+import type { Dialogs } from './dialogs/dialogs.ts';
+import type { Geolocation } from './geolocation/geolocation.ts';
+import type { Http } from './http/http.ts';
+import type { Lifecycle } from './lifecycle/lifecycle.ts';
+import type { Links } from './links/links.ts';
+import type { Maps } from './maps/maps.ts';
+import type { Markup } from './markup/markup.ts';
+import type { Sound } from './sound/sound.ts';
+import type { Speech } from './speech/speech.ts';
+import type { KeyValueStore } from './storage/storage.ts';
+import type { Timers } from './timers/timers.ts';
+import type { Xml } from './xml/xml.ts';
 
 /** Everything the app gets from the device, one small interface per kind. */
 export interface Platform {

@@ -1,4 +1,4 @@
-import type { Http } from '../platform/http/web.ts';
+import type { Http } from '../platform/http/http.ts';
 import { endpointUrl } from './address.ts';
 import { encodeForm, type FormField } from './formEncoding.ts';
 

@@ -1,4 +1,4 @@
-import type { Fix } from '../platform/geolocation/web.ts';
+import type { Fix } from '../platform/geolocation/geolocation.ts';
 
 /**
  * Operations that one subsystem calls in another. Each subsystem puts its own in when it is

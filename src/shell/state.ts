@@ -1,4 +1,4 @@
-import type { MapView } from '../platform/maps/web.ts';
+import type { MapView } from '../platform/maps/maps.ts';
 
 /** Run-time state of the application; nothing here is persisted. */
 export interface RunState {

@@ -1,4 +1,4 @@
-import type { TimerId, Timers } from '../platform/timers/web.ts';
+import type { TimerId, Timers } from '../platform/timers/timers.ts';
 
 /** Names of the timers kept by handle. */
 export type TimerHandle = 'tmsg' | 'reintinicio' | 'reintusu' | 'findestino' | 'finoferta' | 'parametros';

@@ -1,4 +1,4 @@
-import type { TimerId, Timers } from '../../src/platform/timers/web.ts';
+import type { TimerId, Timers } from '../../src/platform/timers/timers.ts';
 
 interface Scheduled {
   id: number;

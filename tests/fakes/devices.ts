@@ -1,14 +1,15 @@
 import DOMPurify from 'dompurify';
-import type { Background, BackgroundNotice } from '../../src/platform/background/web.ts';
-import type { CredentialStore } from '../../src/platform/credentials/web.ts';
-import type { Dialogs } from '../../src/platform/dialogs/web.ts';
-import type { Fix, FixOptions, Geolocation, WatchId } from '../../src/platform/geolocation/web.ts';
-import type { Lifecycle } from '../../src/platform/lifecycle/web.ts';
-import type { Links } from '../../src/platform/links/web.ts';
-import { MARKUP_POLICY, type Markup } from '../../src/platform/markup/web.ts';
-import type { Sound } from '../../src/platform/sound/web.ts';
-import type { Speech, Utterance } from '../../src/platform/speech/web.ts';
-import type { KeyValueStore } from '../../src/platform/storage/web.ts';
+import type { Background, BackgroundNotice } from '../../src/platform/background/background.ts';
+import type { CredentialStore } from '../../src/platform/credentials/credentials.ts';
+import type { Dialogs } from '../../src/platform/dialogs/dialogs.ts';
+import type { Fix, FixOptions, Geolocation, WatchId } from '../../src/platform/geolocation/geolocation.ts';
+import type { Lifecycle } from '../../src/platform/lifecycle/lifecycle.ts';
+import type { Links } from '../../src/platform/links/links.ts';
+import { MARKUP_POLICY } from '../../src/platform/markup/web.ts';
+import type { Markup } from '../../src/platform/markup/markup.ts';
+import type { Sound } from '../../src/platform/sound/sound.ts';
+import type { Speech, Utterance } from '../../src/platform/speech/speech.ts';
+import type { KeyValueStore } from '../../src/platform/storage/storage.ts';
 
 /** A plain in-memory store; `data` shows exactly what was written. */
 export class FakeStore implements KeyValueStore, CredentialStore {

@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from '../../src/platform/http/web.ts';
+import type { Http, HttpRequest, HttpResponse } from '../../src/platform/http/http.ts';
 
 /** A request the fake has received, with its form fields decoded in order. */
 export interface SentRequest extends HttpRequest {

@@ -1,4 +1,4 @@
-import type { BaseLayer, LatLng, MapMarker, MapOptions, MapView, MarkerGroup, MarkerIcon, Maps, TileLayerSpec } from '../../src/platform/maps/web.ts';
+import type { BaseLayer, LatLng, MapMarker, MapOptions, MapView, MarkerGroup, MarkerIcon, Maps, TileLayerSpec } from '../../src/platform/maps/maps.ts';
 
 /** A marker as the recording map holds it. */
 export interface RecordedMarker {

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Geolocation } from '@capacitor/geolocation';
 import { ForegroundService, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
-import type { Background, BackgroundNotice } from './web.ts';
+import type { Background, BackgroundNotice } from './background.ts';
 
 const NOTICE_ID = 1;
 

@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { cachedStore } from '../storage/cachedStore.ts';
-import type { CredentialStore } from './web.ts';
+import type { CredentialStore } from './credentials.ts';
 
 /**
  * Secrets in the phone's keystore (Android Keystore, iOS Keychain), read before the app starts so

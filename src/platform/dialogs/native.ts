@@ -1,5 +1,5 @@
 import { Dialog } from '@capacitor/dialog';
-import type { Dialogs } from './web.ts';
+import type { Dialogs } from './dialogs.ts';
 
 /**
  * The phone's own alerts and confirms. The call returns at once, so the steps after a dialog run

@@ -1,6 +1,6 @@
 import { Geolocation as Gps } from '@capacitor/geolocation';
 import type { Position } from '@capacitor/geolocation';
-import type { Fix, Geolocation, WatchId } from './web.ts';
+import type { Fix, Geolocation, WatchId } from './geolocation.ts';
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;

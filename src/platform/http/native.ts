@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { charsetOf, decode } from './web.ts';
-import type { Http } from './web.ts';
+import { charsetOf, decode } from './http.ts';
+import type { Http } from './http.ts';
 
 function fromBase64(text: string): ArrayBuffer {
   const s = atob(text.replace(/\s/g, ''));

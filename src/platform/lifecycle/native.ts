@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { Lifecycle } from './web.ts';
+import type { Lifecycle } from './lifecycle.ts';
 
 /**
  * The shell's lifecycle: readiness is the WebView's (as on the web); the back key is Android's,

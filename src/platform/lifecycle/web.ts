@@ -1,14 +1,4 @@
-/** The app's life on the device: readiness, the back key and closing. */
-export interface Lifecycle {
-  /** Runs `fn` once when the device is ready; at once (soon) when it already is. */
-  onDeviceReady(fn: () => void): void;
-  /** Whether device-ready has happened. */
-  isReady(): boolean;
-  /** From now on every back-key press goes to `fn`; the platform's own back handling is off. */
-  takeBackKey(fn: () => void): void;
-  /** Closes the application. */
-  exit(): void;
-}
+import type { Lifecycle } from './lifecycle.ts';
 
 /**
  * Device-ready is the document being loaded. The back key is Escape and the browser's back

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { webLinks } from './web.ts';
-import type { Links } from './web.ts';
+import type { Links } from './links.ts';
 
 /**
  * Web pages open in the phone's in-app browser (Custom Tabs, SFSafariViewController). A tel:,

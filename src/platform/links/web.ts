@@ -1,10 +1,4 @@
-/** Links that leave the app's screens. */
-export interface Links {
-  /** Hands a tel:, mailto: or whatsapp: link to the phone's link opener. */
-  openExternal(url: string): void;
-  /** Opens a web page in an in-app browser window with its address bar shown. */
-  openInApp(url: string): void;
-}
+import type { Links } from './links.ts';
 
 /** Links in a browser: external schemes by navigation, web pages in a new window. */
 export function webLinks(win: Window): Links {

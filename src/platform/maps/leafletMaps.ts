@@ -5,7 +5,7 @@ import styleSheet from './leafletMaps.css?url';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-import type { LatLng, MapMarker, Maps, MarkerIcon, TileLayerSpec } from './web.ts';
+import type { LatLng, MapMarker, Maps, MarkerIcon, TileLayerSpec } from './maps.ts';
 
 // Leaflet finds its standard marker by the picture's name in its CSS, which a hashed build
 // file no longer carries: the pictures are named here instead.

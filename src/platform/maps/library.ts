@@ -1,4 +1,4 @@
-import type { Maps } from './web.ts';
+import type { Maps } from './maps.ts';
 import { retryingLoad } from '../loading/retryingLoad.ts';
 import { loadStyleSheet } from '../loading/styleSheet.ts';
 

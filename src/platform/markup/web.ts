@@ -1,12 +1,5 @@
 import { retryingLoad } from '../loading/retryingLoad.ts';
-
-/** Renders markup made by a server as formatted text, never running anything in it. */
-export interface Markup {
-  /** Replaces the content of `target` with the sanitized markup; `done` runs after. */
-  render(target: HTMLElement, html: string, done?: () => void): void;
-  /** Forgets renders into `target` still on their way, so text written now is not overwritten by them. */
-  cancel(target: HTMLElement): void;
-}
+import type { Markup } from './markup.ts';
 
 /**
  * What server markup may keep: layout and emphasis only. Links lose their targets so nothing in

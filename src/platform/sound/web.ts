@@ -1,7 +1,4 @@
-/** Plays one of the app's own sound files, fire and forget. */
-export interface Sound {
-  play(file: string): void;
-}
+import type { Sound } from './sound.ts';
 
 /** Sound through an HTML audio element; a refused playback stays silent. */
 export function webSound(base: string): Sound {

@@ -1,5 +1,5 @@
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import type { Speech } from './web.ts';
+import type { Speech } from './speech.ts';
 
 /**
  * The phone's text-to-speech engine. A locale it has no voice for, or a refusal by the engine,

@@ -1,14 +1,4 @@
-/** What to say and how. */
-export interface Utterance {
-  text: string;
-  locale: string;
-  rate: number;
-}
-
-/** Text-to-speech; exactly one of the callbacks runs. */
-export interface Speech {
-  speak(u: Utterance, ok: () => void, fail: (reason: string) => void): void;
-}
+import type { Speech } from './speech.ts';
 
 /** How long the engine may stay silent (or keep its voices loading) before an utterance fails. */
 export const SILENCE_MS = 3000;

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './web.ts';
+import type { KeyValueStore } from './storage.ts';
 
 /**
  * A store whose values were read ahead into memory, writing each change through to the device.

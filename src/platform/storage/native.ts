@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { cachedStore } from './cachedStore.ts';
-import type { KeyValueStore } from './web.ts';
+import type { KeyValueStore } from './storage.ts';
 
 /**
  * The phone's preferences (SharedPreferences, UserDefaults), which survive restarts and storage

@@ -1,9 +1,4 @@
-/** Persistent key-value store of text values that survives restarts. */
-export interface KeyValueStore {
-  /** The stored text, or null when the key was never written. */
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-}
+import type { KeyValueStore } from './storage.ts';
 
 /** The browser's localStorage, or memory alone where it is refused (private mode). */
 export function webStorage(prefix = 'rtq.'): KeyValueStore {

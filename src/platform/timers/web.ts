@@ -1,19 +1,4 @@
-/** Opaque handle of a running timer. */
-export type TimerId = number;
-
-/** One-shot and repeating timers, and the local clock. */
-export interface Timers {
-  /** Runs `fn` once after `ms` milliseconds. */
-  once(fn: () => void, ms: number): TimerId;
-  /** Runs `fn` every `ms` milliseconds until cancelled. */
-  every(fn: () => void, ms: number): TimerId;
-  /** Runs `fn` once the page has loaded and the event loop is idle (after a short wait at the latest). */
-  idle(fn: () => void): void;
-  /** Cancels a timer of either kind; unknown ids are ignored. */
-  cancel(id: TimerId): void;
-  /** The local clock, in milliseconds since the epoch. */
-  now(): number;
-}
+import type { Timers } from './timers.ts';
 
 // Work that waits for an idle moment does not wait longer than this.
 const IDLE_WAIT_MS = 2000;

@@ -1,8 +1,4 @@
-/** Reads XML documents from outside services. */
-export interface Xml {
-  /** The parsed document, or null when the text is not well-formed XML. */
-  parse(text: string): Document | null;
-}
+import type { Xml } from './xml.ts';
 
 /** The window's own XML parser: the text is parsed as data, nothing in it runs. */
 export function webXml(win: { DOMParser: typeof DOMParser }): Xml {

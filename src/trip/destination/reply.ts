@@ -1,4 +1,4 @@
-import type { LatLng } from '../../platform/maps/web.ts';
+import type { LatLng } from '../../platform/maps/maps.ts';
 import { list, num, path, str } from '../route/json.ts';
 
 /** One place the geocoder found: its label and display position. */

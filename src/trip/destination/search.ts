@@ -1,6 +1,6 @@
 import type { App } from '../../app.ts';
 import { coordText } from '../../location/coordText.ts';
-import type { LatLng, MapView } from '../../platform/maps/web.ts';
+import type { LatLng, MapView } from '../../platform/maps/maps.ts';
 import { boundsCentre, destinationMatches, type DestinationMatch } from './reply.ts';
 import { DESTINATION_MISSING, destinationText, geocodeUrl, localityRule } from './text.ts';
 import { getJson } from '../route/fetch.ts';

@@ -1,5 +1,5 @@
 import type { App } from '../../app.ts';
-import type { LatLng, MapView, MarkerIcon } from '../../platform/maps/web.ts';
+import type { LatLng, MapView, MarkerIcon } from '../../platform/maps/maps.ts';
 import type { RouteInfo } from './reply.ts';
 import { hereBaseLayers, hereMapOptions } from './tiles.ts';
 

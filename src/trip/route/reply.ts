@@ -1,4 +1,4 @@
-import type { LatLng } from '../../platform/maps/web.ts';
+import type { LatLng } from '../../platform/maps/maps.ts';
 import { list, num, path, str } from './json.ts';
 
 /** One maneuver of a leg; `at` is null when its position is missing. */

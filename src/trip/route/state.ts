@@ -1,6 +1,6 @@
 import type { App } from '../../app.ts';
 import { perApp } from '../../shell/perApp.ts';
-import type { MapView } from '../../platform/maps/web.ts';
+import type { MapView } from '../../platform/maps/maps.ts';
 
 /** The destination and route maps of this run: each is built anew for every search or drawing. */
 export interface RouteMaps {

@@ -1,4 +1,4 @@
-import type { BaseLayer, LatLng, MapOptions, TileLayerSpec } from '../../platform/maps/web.ts';
+import type { BaseLayer, LatLng, MapOptions, TileLayerSpec } from '../../platform/maps/maps.ts';
 import type { Settings } from '../../shell/settings.ts';
 
 /** The closest the destination and route maps zoom in. */

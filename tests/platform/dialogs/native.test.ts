@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { webDialogs } from '../../../src/platform/dialogs/web.ts';
-import type { Dialogs } from '../../../src/platform/dialogs/web.ts';
+import type { Dialogs } from '../../../src/platform/dialogs/dialogs.ts';
 import { nativeDialogs } from '../../../src/platform/dialogs/native.ts';
 
 interface Pending {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webGeolocation } from '../../../src/platform/geolocation/web.ts';
-import type { Fix, FixOptions, Geolocation } from '../../../src/platform/geolocation/web.ts';
+import type { Fix, FixOptions, Geolocation } from '../../../src/platform/geolocation/geolocation.ts';
 import { nativeGeolocation } from '../../../src/platform/geolocation/native.ts';
 
 interface Request {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webHttp } from '../../../src/platform/http/web.ts';
-import type { Http, HttpRequest, HttpResponse } from '../../../src/platform/http/web.ts';
+import type { Http, HttpRequest, HttpResponse } from '../../../src/platform/http/http.ts';
 import { nativeHttp } from '../../../src/platform/http/native.ts';
 
 const native = vi.hoisted(() => ({ request: vi.fn<(o: Record<string, unknown>) => Promise<unknown>>() }));

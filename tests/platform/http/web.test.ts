@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webHttp } from '../../../src/platform/http/web.ts';
-import type { HttpResponse } from '../../../src/platform/http/web.ts';
+import type { HttpResponse } from '../../../src/platform/http/http.ts';
 
 function exchange(reply: () => Promise<Response>): Promise<HttpResponse> {
   vi.stubGlobal('fetch', vi.fn(reply));

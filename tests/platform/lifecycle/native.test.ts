@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Lifecycle } from '../../../src/platform/lifecycle/web.ts';
+import type { Lifecycle } from '../../../src/platform/lifecycle/lifecycle.ts';
 import { nativeLifecycle } from '../../../src/platform/lifecycle/native.ts';
 import { nativeLinks } from '../../../src/platform/links/native.ts';
 

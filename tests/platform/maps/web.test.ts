@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Maps } from '../../../src/platform/maps/web.ts';
+import type { Maps } from '../../../src/platform/maps/maps.ts';
 import { FakeMaps } from '../../fakes/maps.ts';
 
 // The library's download, settled by each test: every call of the loader is one download.

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeCredentials } from '../../../src/platform/credentials/native.ts';
 import { nativeStorage } from '../../../src/platform/storage/native.ts';
 import { webStorage } from '../../../src/platform/storage/web.ts';
-import type { KeyValueStore } from '../../../src/platform/storage/web.ts';
+import type { KeyValueStore } from '../../../src/platform/storage/storage.ts';
 
 /** What the phone keeps between runs: the preferences and the keystore. */
 const device = vi.hoisted(() => ({

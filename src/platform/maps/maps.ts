@@ -1,0 +1,83 @@
+/** A point in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A marker picture with its size and the pixel that sits on the point. */
+export interface MarkerIcon {
+  url: string;
+  size: [number, number];
+  anchor: [number, number];
+}
+
+/** A raster tile layer. */
+export interface TileLayerSpec {
+  /** URL template with {z}, {x}, {y} (and {s} when `subdomains` is given). */
+  url: string;
+  attribution: string;
+  maxZoom?: number;
+  tileSize?: number;
+  zoomOffset?: number;
+  subdomains?: string;
+}
+
+/** A base map offered by the map-type selector, with the name it is listed under. */
+export interface BaseLayer {
+  label: string;
+  layer: TileLayerSpec;
+}
+
+/** A marker placed on a map. */
+export interface MapMarker {
+  moveTo(p: LatLng): void;
+  remove(): void;
+}
+
+/** A group of markers that reports taps on any of them. */
+export interface MarkerGroup {
+  /** A marker with `data` for its taps; a null icon is the widget's standard marker picture. */
+  add(p: LatLng, icon: MarkerIcon | null, data: string): MapMarker;
+  /** Runs `fn` with the tapped marker's position and data. */
+  onTap(fn: (p: LatLng, data: string) => void): void;
+  /** Points of every marker in the group. */
+  points(): LatLng[];
+}
+
+/** Options of a new map. */
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  maxZoom?: number;
+  zoomControl?: boolean;
+  scaleControl?: boolean;
+}
+
+/** One map widget. */
+export interface MapView {
+  addTileLayer(layer: TileLayerSpec): void;
+  /** Base maps to choose from with a map-type selector; the first is shown. */
+  addBaseLayers(choices: readonly BaseLayer[]): void;
+  /** A marker; a null icon is the widget's standard marker picture. */
+  addMarker(p: LatLng, icon: MarkerIcon | null): MapMarker;
+  addGroup(): MarkerGroup;
+  addPolyline(points: LatLng[], color: string, weight: number): void;
+  /** Opens the map's single bubble at `p` with plain text; an open one closes first. */
+  openBubble(p: LatLng, text: string): void;
+  setView(p: LatLng, zoom?: number): void;
+  fitBounds(points: LatLng[]): void;
+  /** Re-reads the container's size after it was shown. */
+  refreshSize(): void;
+  /** Runs `fn` once, when the tiles first drawn by a tile layer added so far have all loaded. */
+  onTilesLoaded(fn: () => void): void;
+  destroy(): void;
+}
+
+/** Builds map widgets in container elements. */
+export interface Maps {
+  create(container: HTMLElement, opts: MapOptions): MapView;
+  /** The screen's pixel ratio, for choosing tile sizes. */
+  pixelRatio(): number;
+  /** Starts fetching the map library, so the first map built does not wait for it; `settled` runs once it has loaded or failed. */
+  preload(settled: () => void): void;
+}
