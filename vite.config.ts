@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkAddress } from './build/chunkAddress.ts';
 import { contentSecurityPolicy, cspMeta } from './build/contentSecurityPolicy.ts';
 import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
@@ -11,6 +12,7 @@ export default defineConfig(({ mode }) => {
     // Relative addresses, so the same build runs from a web server or a hybrid shell's files.
     base: './',
     plugins: [
+      chunkAddress(),
       htmlIncludes(import.meta.dirname),
       headHints(),
       cspMeta(contentSecurityPolicy(settings)),

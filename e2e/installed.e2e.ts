@@ -26,14 +26,14 @@ async function workerActive(page: Page): Promise<void> {
 }
 
 /** Requests whose address matches fail until `restore`; `count` tells how many came. */
-async function cutOff(page: Page, pattern: RegExp): Promise<{ count: () => number; restore: () => void }> {
-  let seen = 0;
+async function cutOff(page: Page, pattern: RegExp): Promise<{ count: () => number; restore: () => void; urls: string[] }> {
+  const urls: string[] = [];
   let down = true;
   await page.route(pattern, (route) => {
-    seen += 1;
+    urls.push(new URL(route.request().url()).search);
     return down ? route.abort('internetdisconnected') : route.continue();
   });
-  return { count: () => seen, restore: () => void (down = false) };
+  return { count: () => urls.length, restore: () => void (down = false), urls };
 }
 
 describe('the installable web app', () => {
@@ -86,8 +86,8 @@ describe('the installable web app', () => {
     app = await openApp({
       geolocation: OBELISCO,
       beforeOpen: async (page) => {
-        cut.script = await cutOff(page, /\/assets\/leafletMaps-[\w-]+\.js$/);
-        cut.sheet = await cutOff(page, /\/assets\/leafletMaps-[\w-]+\.css$/);
+        cut.script = await cutOff(page, /\/assets\/leafletMaps-[\w-]+\.js(\?retry=\d+)?$/);
+        cut.sheet = await cutOff(page, /\/assets\/leafletMaps-[\w-]+\.css(\?retry=\d+)?$/);
       },
     });
     const { page } = app;
@@ -103,7 +103,7 @@ describe('the installable web app', () => {
 
     // The script comes in; its style sheet still fails, so there is still no map.
     cut.script.restore();
-    const scriptIn = page.waitForEvent('requestfinished', (r) => /\/assets\/leafletMaps-[\w-]+\.js$/.test(r.url()));
+    const scriptIn = page.waitForEvent('requestfinished', (r) => /\/assets\/leafletMaps-[\w-]+\.js\?retry=\d+$/.test(r.url()));
     await page.locator('#ic_gps').click();
     await scriptIn;
     await page.waitForTimeout(500);
@@ -115,6 +115,13 @@ describe('the installable web app', () => {
     expect(await page.locator('#geomapa.leaflet-container').count()).toBe(1);
     expect(await page.locator(PAX).count()).toBe(1);
     expect(cut.sheet.count()).toBeGreaterThanOrEqual(2);
+    // Each new try asks under an address of its own: most engines keep a failed module fetch,
+    // or a failed preload, and would answer the same address with the same failure.
+    for (const { urls } of [cut.script, cut.sheet]) {
+      const retries = urls.filter((q) => q !== '');
+      expect(retries.length).toBeGreaterThanOrEqual(1);
+      expect(retries).toEqual(retries.map((_q, i) => `?retry=${i + 1}`));
+    }
     // The style sheet is in: the map's panes are laid out by it.
     expect(await page.locator('#geomapa .leaflet-pane').first().evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
   });

@@ -1,5 +1,6 @@
 import type { Maps } from './maps.ts';
-import { retryingLoad } from '../loading/retryingLoad.ts';
+import leafletAddress from './leafletMaps.ts?chunk-url';
+import { retryingImport } from '../loading/retryingImport.ts';
 import { loadStyleSheet } from '../loading/styleSheet.ts';
 
 let load: (() => Promise<Maps>) | null = null;
@@ -9,8 +10,9 @@ let load: (() => Promise<Maps>) | null = null;
  * for both already). After a failed download of either, the next call fetches again.
  */
 export function loadMapLibrary(win: Window): Promise<Maps> {
-  load ??= retryingLoad(() =>
-    import('./leafletMaps.ts').then((m) => loadStyleSheet(win.document, m.MAP_STYLE_SHEET).then(() => m.leafletMaps(win))),
-  );
+  if (!load) {
+    const library = retryingImport(() => import('./leafletMaps.ts'), leafletAddress);
+    load = () => library().then((m) => loadStyleSheet(win.document, m.MAP_STYLE_SHEET).then(() => m.leafletMaps(win)));
+  }
   return load();
 }

@@ -1,4 +1,5 @@
-import { retryingLoad } from '../loading/retryingLoad.ts';
+import purifyAddress from 'dompurify?chunk-url';
+import { retryingImport } from '../loading/retryingImport.ts';
 import type { Markup } from './markup.ts';
 
 /**
@@ -12,11 +13,12 @@ export const MARKUP_POLICY = {
 
 /** DOMPurify, loaded on first use so the first screen does not pay for it; a failed download is tried again at the next render. */
 export function webMarkup(): Markup {
-  const load = retryingLoad(() =>
-    import('dompurify').then((m) => {
+  const purifier = retryingImport(() => import('dompurify'), purifyAddress);
+  const load = (): Promise<(html: string) => string> =>
+    purifier().then((m) => {
       const purify = m.default;
       return (html: string) => purify.sanitize(html, MARKUP_POLICY);
-    }));
+    });
   let latest = new WeakMap<HTMLElement, number>();
   let seq = 0;
   return {

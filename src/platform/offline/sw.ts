@@ -25,7 +25,8 @@ const prefixes = cachePrefixes(settingsFromEnv({
 }));
 
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+// A lazy part asked for again after a failed download carries a query of its own: the same file.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/] });
 
 registerRoute(
   ({ request }: RouteMatchCallbackOptions) => cacheRule(request.method, request.url, prefixes) === 'tile',

@@ -1,3 +1,5 @@
+import tripMapsAddress from '../tripMaps.ts?chunk-url';
+import { retryingImport } from '../../platform/loading/retryingImport.ts';
 import { retryingLoad } from '../../platform/loading/retryingLoad.ts';
 
 // The destination and route maps' code loads on the first tap that needs it, so the first
@@ -45,8 +47,10 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   };
 }
 
+const tripMaps = retryingImport(() => import('../tripMaps.ts'), tripMapsAddress);
+
 /** The destination search with its map. */
-export const destinationCode = lazyModule(() => import('../destination/search.ts'));
+export const destinationCode = lazyModule(tripMaps);
 
 /** The route drawing with its map and panel. */
-export const drawingCode = lazyModule(() => import('./drawing.ts'));
+export const drawingCode = lazyModule(tripMaps);

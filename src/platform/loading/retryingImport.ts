@@ -1,0 +1,25 @@
+import { retryingLoad } from './retryingLoad.ts';
+
+/** Imports a module by its address; tests put a recorder in its place. */
+export type AddressImport = (address: string) => Promise<unknown>;
+
+const importAddress: AddressImport = (address) => import(/* @vite-ignore */ address);
+
+/** The address of a chunk's `n`th new try: a query of its own, so the engine asks the server again. */
+export function retryAddress(address: string, n: number): string {
+  return `${address}${address.includes('?') ? '&' : '?'}retry=${n}`;
+}
+
+/**
+ * A lazy part, downloaded once. The first try is the part's own `import()`, which the page head
+ * may have preloaded; after a failure each new try asks for the part's chunk (`address`) under an
+ * address of its own. Most engines keep a failed module fetch, and a failed module preload, for
+ * the life of the page: the same address would fail again at once, without a request.
+ */
+export function retryingImport<M>(first: () => Promise<M>, address: string, load: AddressImport = importAddress): () => Promise<M> {
+  let tries = 0;
+  return retryingLoad(() => {
+    const n = tries++;
+    return n === 0 ? first() : (load(retryAddress(address, n)) as Promise<M>);
+  });
+}
