@@ -9,6 +9,7 @@ import { nativeGeolocation } from './geolocation/native.ts';
 import { nativeHttp } from './http/native.ts';
 import { nativeLifecycle } from './lifecycle/native.ts';
 import { nativeLinks } from './links/native.ts';
+import { permissionTurns } from './permissions/inTurn.ts';
 import { nativeSpeech } from './speech/native.ts';
 import { nativeStorage } from './storage/native.ts';
 import type { Platform } from './platform.ts';
@@ -25,6 +26,8 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
   const win = doc.defaultView!;
   const [storage, credentials] = await Promise.all([nativeStorage(), nativeCredentials()]);
   const ios = Capacitor.getPlatform() === 'ios';
+  // Every binding that may ask the passenger for a permission asks through this one queue.
+  const turns = permissionTurns();
   return {
     timers: webTimers(),
     http: nativeHttp(),
@@ -32,9 +35,9 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     credentials,
     dialogs: nativeDialogs({ oneAtATime: ios }),
     speech: nativeSpeech(),
-    background: ios ? iosBackground() : androidBackground(),
+    background: ios ? iosBackground() : androidBackground(turns),
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win),
-    geolocation: nativeGeolocation(),
+    geolocation: nativeGeolocation(turns),
     links: nativeLinks(win),
     sound: webSound(import.meta.env.BASE_URL),
     maps: webMaps(win),

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Geolocation } from '@capacitor/geolocation';
 import { ForegroundService, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
+import type { PermissionTurns } from '../permissions/inTurn.ts';
 import type { Background, BackgroundNotice } from './background.ts';
 
 const NOTICE_ID = 1;
@@ -14,13 +15,17 @@ function granted(s: { location: string; coarseLocation: string }): boolean {
  * WebView's timers, running at full rate in the background. Android 12 and later refuse to start
  * such a service from the background, so it starts when background mode is enabled (the app is in
  * front then) and stays for the run. Its type is location, which Android 14 allows only once the
- * passenger has granted the position: until then each return to the front tries again.
+ * passenger has granted the position: until then each return to the front tries again. The
+ * notification question comes after the position's (both in `turns`), and only once the position
+ * is granted; an answer of "prompt" (Android's for a question asked while another was pending)
+ * is asked again at the next return to the front.
  */
-export function androidBackground(): Background {
+export function androidBackground(turns: PermissionTurns): Background {
   let notice: BackgroundNotice = { title: '', ticker: '', text: '', icon: 'icon' };
   let enabled = false;
   let started = false;
   let starting = false;
+  let noticesAnswered = false;
   const listeners: (() => void)[] = [];
   const options = () => ({
     id: NOTICE_ID,
@@ -30,13 +35,22 @@ export function androidBackground(): Background {
     silent: true,
     serviceType: ServiceType.Location,
   });
+  /** The position's state and, once it is granted, the notification question; true when granted. */
+  const permissions = (): Promise<boolean> =>
+    turns.inTurn(async () => {
+      if (!granted(await Geolocation.checkPermissions())) return false;
+      if (!noticesAnswered) {
+        // Without the notification permission the service still runs, its notice unseen.
+        const s = await ForegroundService.requestPermissions().catch(() => ({ display: 'denied' }));
+        noticesAnswered = s.display === 'granted' || s.display === 'denied';
+      }
+      return true;
+    });
   const start = (): void => {
-    if (started || starting) return;
+    if (starting || (started && noticesAnswered)) return;
     starting = true;
-    ForegroundService.requestPermissions()
-      .catch(() => undefined)
-      .then(() => Geolocation.checkPermissions())
-      .then((s) => (granted(s) ? ForegroundService.startForegroundService(options()).then(() => true) : false))
+    permissions()
+      .then((ok) => (ok && !started ? ForegroundService.startForegroundService(options()).then(() => true) : started))
       .then((ok) => {
         started = ok;
       })

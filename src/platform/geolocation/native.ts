@@ -1,5 +1,6 @@
 import { Geolocation as Gps } from '@capacitor/geolocation';
 import type { Position } from '@capacitor/geolocation';
+import type { PermissionTurns } from '../permissions/inTurn.ts';
 import type { Fix, Geolocation, WatchId } from './geolocation.ts';
 
 const PERMISSION_DENIED = 1;
@@ -21,14 +22,14 @@ const toFix = (p: Position): Fix => ({ latitude: p.coords.latitude, longitude: p
  * refusal fails every request as the browser would (code 1). The plugin names its watches
  * later than the app needs a handle, so handles are ours and cleared watches end once named.
  */
-export function nativeGeolocation(): Geolocation {
+export function nativeGeolocation(turns: PermissionTurns): Geolocation {
   let permission: Promise<void> | null = null;
   const allowed = (): Promise<void> => {
-    permission ??= Gps.checkPermissions()
-      .then((s) => (s.location === 'granted' || s.coarseLocation === 'granted' ? s : Gps.requestPermissions({ permissions: ['location'] })))
-      .then((s) => {
-        if (s.location !== 'granted' && s.coarseLocation !== 'granted') throw { code: 'OS-PLUG-GLOC-0003' };
-      });
+    permission ??= turns.inTurn(() =>
+      Gps.checkPermissions().then((s) => (s.location === 'granted' || s.coarseLocation === 'granted' ? s : Gps.requestPermissions({ permissions: ['location'] }))),
+    ).then((s) => {
+      if (s.location !== 'granted' && s.coarseLocation !== 'granted') throw { code: 'OS-PLUG-GLOC-0003' };
+    });
     return permission;
   };
   const watches = new Map<WatchId, Promise<string | null>>();

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { androidBackground, iosBackground } from '../../../src/platform/background/native.ts';
+import { permissionTurns } from '../../../src/platform/permissions/inTurn.ts';
+
+const android = () => androidBackground(permissionTurns());
 
 const m = vi.hoisted(() => ({
   stateListeners: [] as ((s: { isActive: boolean }) => void)[],
@@ -35,8 +38,8 @@ beforeEach(() => {
 });
 
 describe('android background', () => {
-  it('starts the notice with its defaults when enabled, asking for notifications first', async () => {
-    const bg = androidBackground();
+  it('starts the notice with its defaults when enabled, asking for notifications once the position is granted', async () => {
+    const bg = android();
     bg.setDefaults(NOTICE);
     expect(m.fgs.startForegroundService).not.toHaveBeenCalled();
     bg.enable();
@@ -46,7 +49,7 @@ describe('android background', () => {
   });
 
   it('changes the text of the running notice', async () => {
-    const bg = androidBackground();
+    const bg = android();
     bg.setDefaults(NOTICE);
     bg.enable();
     await settle();
@@ -56,7 +59,7 @@ describe('android background', () => {
 
   it('waits for the position permission, trying again at each return to the front', async () => {
     m.checkPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' });
-    const bg = androidBackground();
+    const bg = android();
     bg.setDefaults(NOTICE);
     bg.enable();
     await settle();
@@ -75,7 +78,7 @@ describe('android background', () => {
   it('starts even when notifications are refused, and survives a refused start', async () => {
     m.fgs.requestPermissions.mockRejectedValue(new Error('denied'));
     m.fgs.startForegroundService.mockRejectedValueOnce(new Error('not allowed'));
-    const bg = androidBackground();
+    const bg = android();
     bg.setDefaults(NOTICE);
     bg.enable();
     await settle();
@@ -87,7 +90,7 @@ describe('android background', () => {
 });
 
 describe.each([
-  ['android', androidBackground],
+  ['android', android],
   ['ios', iosBackground],
 ])('%s background activations', (_name, make) => {
   it('fire on every move to the background once enabled, and only then', async () => {

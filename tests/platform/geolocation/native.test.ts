@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webGeolocation } from '../../../src/platform/geolocation/web.ts';
 import type { Fix, FixOptions, Geolocation } from '../../../src/platform/geolocation/geolocation.ts';
 import { nativeGeolocation } from '../../../src/platform/geolocation/native.ts';
+import { permissionTurns } from '../../../src/platform/permissions/inTurn.ts';
 
 interface Request {
   options: FixOptions;
@@ -78,7 +79,7 @@ const web = (): Driver => {
 const native = (): Driver => {
   const errors = { denied: 'OS-PLUG-GLOC-0003', timeout: 'OS-PLUG-GLOC-0010', unavailable: 'OS-PLUG-GLOC-0002' };
   return {
-    geo: nativeGeolocation(),
+    geo: nativeGeolocation(permissionTurns()),
     options: () => gps.requests.map((r) => r.options),
     async answer(outcome, at) {
       await settle();
