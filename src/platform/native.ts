@@ -30,7 +30,7 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
   const turns = permissionTurns();
   return {
     timers: webTimers(),
-    http: nativeHttp(),
+    http: nativeHttp(ios ? 'ios' : 'android'),
     storage,
     credentials,
     dialogs: nativeDialogs({ oneAtATime: ios }),

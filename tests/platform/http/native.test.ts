@@ -14,7 +14,63 @@ interface Reply {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
-const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+/** The body as Android's readStreamAsString gives it: UTF-8, lines joined by "\n", no last line end. */
+const androidText = (bytes: Uint8Array) => new TextDecoder().decode(bytes).split(/\r?\n/).join('\n').replace(/\n$/, '');
+
+/** Android's HttpRequestHandler.parseJSON: fragments by hand, objects and arrays, else the text. */
+function androidParseJson(text: string): unknown {
+  const t = text.trim();
+  if (t === 'null') return null;
+  if (t === 'true' || t === 'false') return t === 'true';
+  if (t === '') return '';
+  if (/^".*"$/.test(t)) return t.slice(1, -1);
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
+  try {
+    const v = JSON.parse(t) as unknown;
+    return typeof v === 'object' ? v : text;
+  } catch {
+    return text;
+  }
+}
+
+/** CapacitorHttp on Android (HttpRequestHandler.readData) for responseType "arraybuffer". */
+function androidReply(reply: Reply) {
+  const ct = Object.entries(reply.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? null;
+  let data: unknown;
+  if (reply.status >= 400) {
+    // No error stream for an empty error body: getInputStream throws and the call is rejected.
+    if (reply.bytes.length === 0) return Promise.reject(new Error('FileNotFoundException'));
+    data = ct !== null && (ct.includes('application/json') || ct.includes('application/vnd.api+json')) ? androidParseJson(androidText(reply.bytes)) : androidText(reply.bytes);
+  } else if (ct?.includes('application/json')) {
+    data = androidParseJson(androidText(reply.bytes));
+  } else {
+    // Base64.DEFAULT: lines of 76 characters, each ended by "\n".
+    data = (Buffer.from(reply.bytes).toString('base64').match(/.{1,76}/g) ?? []).map((l) => l + '\n').join('');
+  }
+  return Promise.resolve({ status: reply.status, headers: reply.headers, data, url: '' });
+}
+
+/** CapacitorHttp on iOS (HttpRequestHandler.buildResponse): header names lower-cased. */
+function iosReply(reply: Reply) {
+  const headers = Object.fromEntries(Object.entries(reply.headers).map(([k, v]) => [k.toLowerCase(), v]));
+  const ct = (headers['content-type'] ?? 'application/default').toLowerCase();
+  let data: unknown;
+  if (ct.includes('application/json')) {
+    try {
+      data = JSON.parse(new TextDecoder().decode(reply.bytes)) as unknown;
+    } catch {
+      data = 'The data couldn’t be read because it isn’t in the correct format.';
+    }
+  } else {
+    data = Buffer.from(reply.bytes).toString('base64');
+  }
+  return Promise.resolve({ status: reply.status, headers, data, url: '' });
+}
+
+const plugin = (os: 'android' | 'ios') => (reply: Reply | null) => {
+  native.request.mockImplementation(() => (reply ? (os === 'android' ? androidReply(reply) : iosReply(reply)) : Promise.reject(new Error('unreachable'))));
+  return nativeHttp(os);
+};
 
 const bindings: [string, (reply: Reply | null) => Http][] = [
   [
@@ -24,15 +80,8 @@ const bindings: [string, (reply: Reply | null) => Http][] = [
       return webHttp();
     },
   ],
-  [
-    'native',
-    (reply) => {
-      native.request.mockImplementation(() =>
-        reply ? Promise.resolve({ status: reply.status, headers: reply.headers, data: b64(reply.bytes), url: '' }) : Promise.reject(new Error('unreachable')),
-      );
-      return nativeHttp();
-    },
-  ],
+  ['android', plugin('android')],
+  ['ios', plugin('ios')],
 ];
 
 const send = (http: Http, req: HttpRequest = { method: 'POST', url: 'https://srv.example/celular_php/insert.php', body: 'a=1&b=%C3%B1' }) =>
@@ -69,8 +118,45 @@ describe.each(bindings)('%s HTTP', (_name, over) => {
   });
 });
 
+const utf8 = (t: string) => new TextEncoder().encode(t);
+const latin1 = (t: string) => Uint8Array.from([...t].map((c) => c.charCodeAt(0)));
+
+/** Replies of the dispatch server and the outside services, as they come over the wire. */
+const KINDS: [string, Record<string, string>, string, Uint8Array<ArrayBuffer>][] = [
+  ['dispatch record', { 'Content-Type': 'text/html; charset=UTF-8' }, '<1>;<Peña>;', utf8('<1>;<Peña>;')],
+  ['geocoder JSON', { 'Content-Type': 'application/json' }, '{"response":{"view":[{"result":[{"n":"Peña"}]}]}}', utf8('{"response":{"view":[{"result":[{"n":"Peña"}]}]}}')],
+  ['router JSON with charset', { 'content-type': 'application/json; charset=utf-8' }, '{"response":{"route":[{"summary":{"distance":1200}}]}}', utf8('{"response":{"route":[{"summary":{"distance":1200}}]}}')],
+  ['a JSON array', { 'Content-Type': 'application/json' }, '[1,2.5,"x"]', utf8('[1,2.5,"x"]')],
+  ['a JSON number', { 'Content-Type': 'application/json' }, '42', utf8('42')],
+  ['reverse geocoder XML', { 'Content-Type': 'text/xml; charset=UTF-8' }, '<r><road>Av. Corrientes</road></r>', utf8('<r><road>Av. Corrientes</road></r>')],
+  ['Latin-1 text', { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, 'Peña', latin1('Peña')],
+  ['no content type', {}, 'ok;', utf8('ok;')],
+];
+
+/** What reaches the app: the same text, or for JSON the same value; Android reads error bodies as UTF-8. */
+function expected(os: string, status: number, kind: string, text: string): string {
+  if (os === 'android' && status >= 400 && kind === 'Latin-1 text') return 'Pe\uFFFDa';
+  return text;
+}
+
+describe.each(['android', 'ios'] as const)('%s HTTP replies in the plugin\'s own shapes', (os) => {
+  const rows = KINDS.flatMap(([kind, headers, text, bytes]) => [200, 404, 500].map((status) => [kind, status, headers, text, bytes] as const));
+  it.each(rows)('%s with status %i', async (kind, status, headers, text, bytes) => {
+    const res = await send(plugin(os)({ status, headers, bytes }));
+    const want = expected(os, status, kind, text);
+    expect(res.status).toBe(status);
+    if (kind.includes('JSON')) expect(JSON.parse(res.body)).toEqual(JSON.parse(want));
+    else expect(res.body).toBe(want);
+  });
+
+  it('reads an empty error body as no answer on Android, as an empty body on iOS', async () => {
+    const res = await send(plugin(os)({ status: 404, headers: { 'Content-Type': 'text/html' }, bytes: new Uint8Array() }));
+    expect([res.status, res.body]).toEqual(os === 'android' ? [0, ''] : [404, '']);
+  });
+});
+
 describe('native HTTP', () => {
-  it('posts the encoded form as it is, asking for the raw bytes back', async () => {
+  it('posts the encoded form as it is, asking for the raw bytes back within the time-outs', async () => {
     await send(bindings[1]![1]({ status: 200, headers: {}, bytes: new Uint8Array() }));
     expect(native.request.mock.calls).toEqual([
       [
@@ -78,6 +164,8 @@ describe('native HTTP', () => {
           url: 'https://srv.example/celular_php/insert.php',
           method: 'POST',
           responseType: 'arraybuffer',
+          connectTimeout: 30000,
+          readTimeout: 30000,
           data: 'a=1&b=%C3%B1',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         },
@@ -87,12 +175,12 @@ describe('native HTTP', () => {
 
   it('sends a GET with no body or headers', async () => {
     await send(bindings[1]![1]({ status: 200, headers: {}, bytes: new Uint8Array() }), { method: 'GET', url: 'https://geo.example/r?lat=1' });
-    expect(native.request.mock.calls).toEqual([[{ url: 'https://geo.example/r?lat=1', method: 'GET', responseType: 'arraybuffer' }]]);
+    expect(native.request.mock.calls).toEqual([[{ url: 'https://geo.example/r?lat=1', method: 'GET', responseType: 'arraybuffer', connectTimeout: 30000, readTimeout: 30000 }]]);
   });
 
   it('reads a reply whose data is not text as empty', async () => {
     native.request.mockResolvedValue({ status: 204, headers: {}, data: null, url: '' });
-    const res = await send(nativeHttp());
+    const res = await send(nativeHttp('android'));
     expect([res.status, res.body]).toEqual([204, '']);
   });
 });
