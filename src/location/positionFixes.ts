@@ -70,10 +70,10 @@ export function obtenergps(app: App): void {
       end();
       storeFix(app, fix);
     },
-    // Time-outs and an unavailable position leave the watch waiting; a refusal ends it, so
-    // the next call starts a fresh one.
-    (code) => {
-      if (code === PERMISSION_DENIED) end();
+    // Time-outs and an unavailable position leave the watch waiting; a refusal, or a watch that
+    // never started, ends it, so the next call starts a fresh one.
+    (code, ended) => {
+      if (code === PERMISSION_DENIED || ended === true) end();
     },
   );
   // The service may answer before `watch` returns; then the id arrives after the end.

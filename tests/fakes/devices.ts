@@ -180,7 +180,7 @@ interface PendingFix {
   id: number;
   opts: FixOptions;
   ok: (fix: Fix) => void;
-  fail: (code: number) => void;
+  fail: (code: number, ended?: boolean) => void;
 }
 
 /** Position service with scripted fixes. */
@@ -190,7 +190,7 @@ export class FakeGeolocation implements Geolocation {
   current(opts: FixOptions, ok: (fix: Fix) => void, fail: (code: number) => void): void {
     this.requests.push({ kind: 'current', id: this.seq++, opts, ok, fail });
   }
-  watch(opts: FixOptions, ok: (fix: Fix) => void, fail: (code: number) => void): WatchId {
+  watch(opts: FixOptions, ok: (fix: Fix) => void, fail: (code: number, ended?: boolean) => void): WatchId {
     const id = this.seq++;
     this.requests.push({ kind: 'watch', id, opts, ok, fail });
     return id;
@@ -214,9 +214,13 @@ export class FakeGeolocation implements Geolocation {
     const r = this.take(kind);
     r.ok({ latitude, longitude, accuracy });
   }
-  /** Fails only the oldest waiting request of this kind with a code (a one-shot request ends). */
-  failOnly(kind: 'current' | 'watch', code: number): void {
-    this.take(kind).fail(code);
+  /**
+   * Fails only the oldest waiting request of this kind with a code (a one-shot request ends);
+   * `ended` is a watch that could not start, as a native binding reports it.
+   */
+  failOnly(kind: 'current' | 'watch', code: number, ended?: boolean): void {
+    if (ended) this.take(kind).fail(code, true);
+    else this.take(kind).fail(code);
   }
   /** Fails every waiting request and watch with a code; one-shot requests end. */
   failAll(code: number): void {

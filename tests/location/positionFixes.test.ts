@@ -128,11 +128,15 @@ describe('watches stay bounded', () => {
     expect(t.fake.geolocation.open('watch')).toHaveLength(1);
   });
 
-  it('drops a refused watch, so the next call starts a fresh one', () => {
+  it.each([
+    ['refused', 1, false, 0],
+    ['that never started (position service off)', 2, true, 0],
+    ['with no position yet, still waiting', 2, false, 1],
+  ])('a watch %s: the next call (the locate-me control) starts a fresh one unless it still waits', (_case, code, ended, left) => {
     const t = startApp();
-    t.fake.geolocation.failOnly('watch', 1);
-    expect(t.fake.geolocation.open('watch')).toHaveLength(0);
-    t.app.ops.obtenergps();
+    t.fake.geolocation.failOnly('watch', code, ended);
+    expect(t.fake.geolocation.open('watch')).toHaveLength(left);
+    t.tap('ic_gps');
     expect(t.fake.geolocation.open('watch')).toHaveLength(1);
   });
 

@@ -1,7 +1,8 @@
+import { App } from '@capacitor/app';
 import { Geolocation as Gps } from '@capacitor/geolocation';
-import type { Position } from '@capacitor/geolocation';
+import type { PermissionStatus, Position } from '@capacitor/geolocation';
 import type { PermissionTurns } from '../permissions/inTurn.ts';
-import type { Fix, Geolocation, WatchId } from './geolocation.ts';
+import type { Fix, FixOptions, Geolocation, WatchId } from './geolocation.ts';
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
@@ -17,42 +18,94 @@ export function errorCode(err: unknown): number {
 
 const toFix = (p: Position): Fix => ({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy });
 
+const REFUSED = { code: 'OS-PLUG-GLOC-0003' };
+
 /**
- * The phone's position service. The permission is asked once, before the first request; a
- * refusal fails every request as the browser would (code 1). The plugin names its watches
- * later than the app needs a handle, so handles are ours and cleared watches end once named.
+ * What the permission step found: the options to ask with (coarse ones for an approximate-only
+ * grant), or that the position service is off, which the plugin itself can ask to turn on.
+ */
+type Access = { kind: 'granted'; coarse: boolean } | { kind: 'serviceOff' };
+
+/**
+ * The phone's position service. Each request first looks at the permission (nothing of it is
+ * kept: a grant or a refusal changed in the phone's settings counts at the next request) and asks
+ * for it in turn with the platform's other permission questions. A refusal is not asked again
+ * until the app comes back to the front; a "prompt" answer (a question the phone never showed)
+ * is no refusal and is asked again at the next request. With the position service off (the check fails) a one-shot request still goes
+ * to the plugin, whose own path asks to turn it on. An approximate-only grant (Android 12+) asks
+ * without high accuracy, which would otherwise bring the precise-location question before every fix.
+ * The plugin names its watches later than the app needs a handle, so handles are ours and cleared
+ * watches end once named; a watch that cannot start says so (`ended`).
  */
 export function nativeGeolocation(turns: PermissionTurns): Geolocation {
-  let permission: Promise<void> | null = null;
-  const allowed = (): Promise<void> => {
-    permission ??= turns.inTurn(() =>
-      Gps.checkPermissions().then((s) => (s.location === 'granted' || s.coarseLocation === 'granted' ? s : Gps.requestPermissions({ permissions: ['location'] }))),
-    ).then((s) => {
-      if (s.location !== 'granted' && s.coarseLocation !== 'granted') throw { code: 'OS-PLUG-GLOC-0003' };
-    });
-    return permission;
+  let refusedSinceFront = false;
+  let step: Promise<Access> | null = null;
+  void App.addListener('appStateChange', ({ isActive }) => {
+    if (isActive) refusedSinceFront = false;
+  }).catch(() => undefined);
+
+  const judge = (s: PermissionStatus): Access | null => {
+    if (s.location === 'granted') return { kind: 'granted', coarse: false };
+    if (s.coarseLocation === 'granted') return { kind: 'granted', coarse: true };
+    return null;
   };
+  const ask = async (): Promise<Access> => {
+    let s: PermissionStatus;
+    try {
+      s = await Gps.checkPermissions();
+    } catch {
+      return { kind: 'serviceOff' };
+    }
+    const now = judge(s);
+    if (now) return now;
+    // "denied" is for good (the phone asks no more); only the phone's settings change it.
+    if (s.location === 'denied' || refusedSinceFront) throw REFUSED;
+    const answer = await Gps.requestPermissions({ permissions: ['location'] });
+    const after = judge(answer);
+    if (after) return after;
+    // A plain "prompt" is Android's answer to a question it never showed: no refusal.
+    if (answer.location !== 'prompt') refusedSinceFront = true;
+    throw REFUSED;
+  };
+  // Requests made together share one step, so the passenger is asked once.
+  const access = (): Promise<Access> => {
+    step ??= turns.inTurn(ask).finally(() => {
+      step = null;
+    });
+    return step;
+  };
+  const withAccess = (opts: FixOptions, a: Access & { kind: 'granted' }): FixOptions => (a.coarse ? { ...opts, enableHighAccuracy: false } : opts);
+
   const watches = new Map<WatchId, Promise<string | null>>();
   let next = 1;
   return {
     current(opts, ok, fail) {
-      allowed()
-        .then(() => Gps.getCurrentPosition(opts))
+      access()
+        .then((a) =>
+          a.kind === 'granted'
+            ? Gps.getCurrentPosition(withAccess(opts, a))
+            : // The plugin may ask for the permission and for the service itself: in turn too.
+              turns.inTurn(() => Gps.getCurrentPosition(opts)),
+        )
         .then((p) => ok(toFix(p)), (e: unknown) => fail(errorCode(e)))
         .catch(() => undefined);
     },
     watch(opts, ok, fail) {
       const id = next++;
-      const named = allowed()
-        .then(() =>
-          Gps.watchPosition(opts, (p, err: unknown) => {
+      const named = access()
+        .then((a) => {
+          if (a.kind !== 'granted') throw { code: 'OS-PLUG-GLOC-0007' };
+          return Gps.watchPosition(withAccess(opts, a), (p, err: unknown) => {
             if (!watches.has(id)) return;
             if (p) ok(toFix(p));
             else fail(errorCode(err));
-          }),
-        )
+          });
+        })
         .catch((e: unknown) => {
-          if (watches.has(id)) fail(errorCode(e));
+          if (watches.has(id)) {
+            watches.delete(id);
+            fail(errorCode(e), true);
+          }
           return null;
         });
       watches.set(id, named);

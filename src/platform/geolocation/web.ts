@@ -11,7 +11,7 @@ export function webGeolocation(): Geolocation {
     },
     watch(opts, ok, fail) {
       if (!geo) {
-        fail(2);
+        fail(2, true);
         return -1;
       }
       return geo.watchPosition((p) => ok(toFix(p)), (e) => fail(e.code), opts);

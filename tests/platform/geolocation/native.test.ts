@@ -14,14 +14,29 @@ interface Request {
 const gps = vi.hoisted(() => ({
   requests: [] as Request[],
   cleared: [] as string[],
-  permission: { location: 'granted', coarseLocation: 'granted' },
+  permission: { location: 'granted', coarseLocation: 'granted' } as { location: string; coarseLocation: string } | 'service off',
   afterRequest: { location: 'granted', coarseLocation: 'granted' },
   asked: [] as unknown[],
+  stateListeners: [] as ((s: { isActive: boolean }) => void)[],
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, fn: (s: { isActive: boolean }) => void) => {
+      if (event === 'appStateChange') gps.stateListeners.push(fn);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
 }));
 
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
-    checkPermissions: vi.fn(() => Promise.resolve(gps.permission)),
+    // With the position service off both plugins reject the check (Android's checkLocationState, iOS's guard).
+    checkPermissions: vi.fn(() =>
+      gps.permission === 'service off'
+        ? Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }))
+        : Promise.resolve(gps.permission),
+    ),
     requestPermissions: vi.fn((p: unknown) => {
       gps.asked.push(p);
       return Promise.resolve(gps.afterRequest);
@@ -97,6 +112,7 @@ beforeEach(() => {
   gps.asked.length = 0;
   gps.permission = { location: 'granted', coarseLocation: 'granted' };
   gps.afterRequest = { location: 'granted', coarseLocation: 'granted' };
+  gps.stateListeners.length = 0;
 });
 
 afterEach(() => {
@@ -150,11 +166,69 @@ describe('native geolocation', () => {
     gps.permission = { location: 'prompt', coarseLocation: 'prompt' };
     gps.afterRequest = { location: 'denied', coarseLocation: 'denied' };
     const d = native();
-    const seen: number[] = [];
+    const seen: (number | string)[] = [];
     d.geo.current(OPTS, () => undefined, (c) => seen.push(c));
-    d.geo.watch(OPTS, () => undefined, (c) => seen.push(10 + c));
+    d.geo.watch(OPTS, () => undefined, (c, ended) => seen.push(10 + c, ended ? 'ended' : 'waits'));
     await settle();
-    expect([seen, gps.requests.length]).toEqual([[1, 11], 0]);
+    expect([seen, gps.requests.length]).toEqual([[1, 11, 'ended'], 0]);
+  });
+
+  it('asks again after a refusal only once back at the front, and takes a grant made in the settings at the next request', async () => {
+    gps.permission = { location: 'prompt', coarseLocation: 'prompt' };
+    gps.afterRequest = { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' };
+    const d = native();
+    const fails: number[] = [];
+    d.geo.current(OPTS, () => undefined, (c) => fails.push(c));
+    await settle();
+    gps.permission = { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' };
+    d.geo.current(OPTS, () => undefined, (c) => fails.push(c));
+    await settle();
+    expect([gps.asked.length, fails]).toEqual([1, [1, 1]]);
+    gps.stateListeners.forEach((fn) => fn({ isActive: true }));
+    d.geo.current(OPTS, () => undefined, (c) => fails.push(c));
+    await settle();
+    expect(gps.asked).toHaveLength(2);
+    gps.permission = { location: 'granted', coarseLocation: 'granted' };
+    d.geo.current(OPTS, () => undefined, () => undefined);
+    await settle();
+    expect([gps.asked.length, gps.requests.length]).toEqual([2, 1]);
+  });
+
+  it('takes the "prompt" Android gives to a second question asked while one was pending for no refusal', async () => {
+    gps.permission = { location: 'prompt', coarseLocation: 'prompt' };
+    gps.afterRequest = { location: 'prompt', coarseLocation: 'prompt' };
+    const d = native();
+    d.geo.current(OPTS, () => undefined, () => undefined);
+    await settle();
+    gps.afterRequest = { location: 'granted', coarseLocation: 'granted' };
+    d.geo.current(OPTS, () => undefined, () => undefined);
+    await settle();
+    expect([gps.asked.length, gps.requests.length]).toEqual([2, 1]);
+  });
+
+  it('with the position service off, hands a one-shot request to the plugin (its own path asks to turn it on) and ends a watch, checking again next time', async () => {
+    gps.permission = 'service off';
+    const d = native();
+    const seen: unknown[] = [];
+    d.geo.current(OPTS, (f) => seen.push(f.latitude), (c) => seen.push(c));
+    d.geo.watch(OPTS, () => undefined, (c, ended) => seen.push(['watch', c, ended]));
+    await settle();
+    expect(seen).toEqual([['watch', 2, true]]);
+    expect(gps.requests.map((r) => [r.id ?? 'current', r.options])).toEqual([['current', OPTS]]);
+    await d.answer('fix', 0);
+    gps.permission = { location: 'granted', coarseLocation: 'granted' };
+    d.geo.watch(OPTS, () => undefined, () => undefined);
+    await settle();
+    expect([seen, gps.requests.length, gps.asked]).toEqual([[['watch', 2, true], FIX.latitude], 2, []]);
+  });
+
+  it('asks with the coarse options when only the approximate position is granted, without asking for the precise one', async () => {
+    gps.permission = { location: 'denied', coarseLocation: 'granted' };
+    const d = native();
+    d.geo.current(OPTS, () => undefined, () => undefined);
+    d.geo.watch(OPTS, () => undefined, () => undefined);
+    await settle();
+    expect([gps.asked, d.options()]).toEqual([[], [{ ...OPTS, enableHighAccuracy: false }, { ...OPTS, enableHighAccuracy: false }]]);
   });
 
   it('ends a watch cleared before the phone named it, once named', async () => {
