@@ -28,6 +28,10 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
   const ios = Capacitor.getPlatform() === 'ios';
   // Every binding that may ask the passenger for a permission asks through this one queue.
   const turns = permissionTurns();
+  const android = ios ? null : androidBackground(turns);
+  const background = android ?? iosBackground();
+  // The foreground service would outlive the activity, with its notice and its wake lock.
+  const stopBackground = android ? () => android.stop() : undefined;
   return {
     timers: webTimers(),
     http: nativeHttp(ios ? 'ios' : 'android'),
@@ -35,8 +39,8 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     credentials,
     dialogs: nativeDialogs({ oneAtATime: ios }),
     speech: nativeSpeech(),
-    background: ios ? iosBackground() : androidBackground(turns),
-    lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win),
+    background,
+    lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win, stopBackground),
     geolocation: nativeGeolocation(turns),
     links: nativeLinks(win),
     sound: webSound(import.meta.env.BASE_URL),

@@ -75,6 +75,7 @@ vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
     requestPermissions: record('notificationPermission', { display: 'granted' }),
     startForegroundService: record('startNotice'),
     updateForegroundService: record('updateNotice'),
+    stopForegroundService: record('stopNotice'),
   },
 }));
 
@@ -137,6 +138,18 @@ describe('the app in the phone shell', () => {
       { title: 'Salir', message: '¿Seguro que quieres cerrar la aplicación?', okButtonTitle: 'Si', cancelButtonTitle: 'Cancelar' },
     ]);
     expect(callsOf('exitApp')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Si" in the exit question', () => fire('backButton')],
+    ['the connection notice', () => (window.document.getElementById('abremenu2') as HTMLElement).click()],
+  ])('on Android ends the notice before closing the app: %s', async (_case, leave) => {
+    await startInShell();
+    expect(callsOf('startNotice')).toHaveLength(1);
+    leave();
+    await settle();
+    const order = phone.calls.map(([n]) => n).filter((n) => n === 'stopNotice' || n === 'exitApp');
+    expect(order).toEqual(['stopNotice', 'exitApp']);
   });
 
   it('keeps the app open on "Cancelar"', async () => {

@@ -20,12 +20,14 @@ function granted(s: { location: string; coarseLocation: string }): boolean {
  * is granted; an answer of "prompt" (Android's for a question asked while another was pending)
  * is asked again at the next return to the front.
  */
-export function androidBackground(turns: PermissionTurns): Background {
+export function androidBackground(turns: PermissionTurns): Background & { stop(): Promise<void> } {
   let notice: BackgroundNotice = { title: '', ticker: '', text: '', icon: 'icon' };
   let enabled = false;
   let started = false;
   let starting = false;
   let noticesAnswered = false;
+  let leaving = false;
+  let startRun: Promise<void> = Promise.resolve();
   const listeners: (() => void)[] = [];
   const options = () => ({
     id: NOTICE_ID,
@@ -47,9 +49,9 @@ export function androidBackground(turns: PermissionTurns): Background {
       return true;
     });
   const start = (): void => {
-    if (starting || (started && noticesAnswered)) return;
+    if (leaving || starting || (started && noticesAnswered)) return;
     starting = true;
-    permissions()
+    startRun = permissions()
       .then((ok) => (ok && !started ? ForegroundService.startForegroundService(options()).then(() => true) : started))
       .then((ok) => {
         started = ok;
@@ -78,6 +80,13 @@ export function androidBackground(turns: PermissionTurns): Background {
     },
     onActivate(fn) {
       listeners.push(fn);
+    },
+    /** Ends the service, its notice and its wake lock, once any start under way has ended. */
+    async stop() {
+      leaving = true;
+      await startRun;
+      if (started) await ForegroundService.stopForegroundService().catch(() => undefined);
+      started = false;
     },
   };
 }

@@ -10,6 +10,7 @@ const m = vi.hoisted(() => ({
     requestPermissions: vi.fn<() => Promise<{ display: string }>>(),
     startForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
     updateForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
+    stopForegroundService: vi.fn<() => Promise<void>>(),
   },
   checkPermissions: vi.fn<() => Promise<{ location: string; coarseLocation: string }>>(),
 }));
@@ -86,6 +87,24 @@ describe('android background', () => {
     toState(true);
     await settle();
     expect(m.fgs.startForegroundService).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('android background at the exit', () => {
+  it('stops a service whose start was still under way, and starts none on a later return to the front', async () => {
+    let permit!: (v: { display: string }) => void;
+    m.fgs.requestPermissions.mockReturnValue(new Promise((ok) => (permit = ok)));
+    const bg = android();
+    bg.setDefaults(NOTICE);
+    bg.enable();
+    await settle();
+    const stopped = bg.stop();
+    permit({ display: 'granted' });
+    await stopped;
+    expect([m.fgs.startForegroundService.mock.calls.length, m.fgs.stopForegroundService.mock.calls.length]).toEqual([1, 1]);
+    toState(true);
+    await settle();
+    expect(m.fgs.startForegroundService).toHaveBeenCalledTimes(1);
   });
 });
 
