@@ -8,6 +8,7 @@ import { nativeDialogs } from './dialogs/native.ts';
 import { nativeGeolocation } from './geolocation/native.ts';
 import { nativeHttp } from './http/native.ts';
 import { nativeLifecycle } from './lifecycle/native.ts';
+import { browserState } from './links/inAppBrowser.ts';
 import { nativeLinks } from './links/native.ts';
 import { permissionTurns } from './permissions/inTurn.ts';
 import { nativeSpeech } from './speech/native.ts';
@@ -28,6 +29,8 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
   const ios = Capacitor.getPlatform() === 'ios';
   // Every binding that may ask the passenger for a permission asks through this one queue.
   const turns = permissionTurns();
+  // The in-app browser and the dialogs share one place on the screen on iOS.
+  const browser = browserState();
   const android = ios ? null : androidBackground(turns);
   const background = android ?? iosBackground();
   // The foreground service would outlive the activity, with its notice and its wake lock.
@@ -37,12 +40,12 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     http: nativeHttp(ios ? 'ios' : 'android'),
     storage,
     credentials,
-    dialogs: nativeDialogs({ oneAtATime: ios }),
+    dialogs: nativeDialogs({ oneAtATime: ios, browser }),
     speech: nativeSpeech(),
     background,
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win, stopBackground),
     geolocation: nativeGeolocation(turns),
-    links: nativeLinks(win),
+    links: nativeLinks(win, browser),
     sound: webSound(import.meta.env.BASE_URL),
     maps: webMaps(win),
     markup: webMarkup(),

@@ -67,7 +67,7 @@ vi.mock('@capacitor/geolocation', () => ({
     clearWatch: record('clearWatch'),
   },
 }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser') } }));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser'), addListener: () => Promise.resolve({ remove: () => Promise.resolve() }) } }));
 vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: { isLanguageSupported: () => Promise.resolve({ supported: true }), speak: record('speak') } }));
 vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
   ServiceType: { Location: 8 },

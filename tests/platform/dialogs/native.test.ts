@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { webDialogs } from '../../../src/platform/dialogs/web.ts';
 import type { Dialogs } from '../../../src/platform/dialogs/dialogs.ts';
 import { nativeDialogs } from '../../../src/platform/dialogs/native.ts';
+import { browserState } from '../../../src/platform/links/inAppBrowser.ts';
 
 interface Pending {
   kind: 'alert' | 'confirm';
@@ -130,6 +131,58 @@ describe('native dialogs', () => {
     plugin.calls[2]!.resolve();
     await settle();
     expect(out).toEqual(['next step', 'uno', 'dos 2', 'tres']);
+  });
+
+  // On iOS a dialog asked for while the browser stands is dropped (its call never settles),
+  // and a browser asked for while a dialog stands is dropped (no browserFinished ever comes).
+  describe('beside the in-app browser on iOS', () => {
+    const messages = () => plugin.calls.map((c) => c.options.message);
+
+    it('holds a dialog while the browser is up and asks for it once the browser is gone', async () => {
+      const browser = browserState();
+      const d = nativeDialogs({ oneAtATime: true, browser });
+      const out: string[] = [];
+      browser.opened();
+      d.alert('uno', 'rt', () => out.push('uno'));
+      await settle();
+      expect(messages()).toEqual([]);
+      browser.closed();
+      await settle();
+      plugin.calls[0]!.resolve();
+      await settle();
+      expect([messages(), out]).toEqual([['uno'], ['uno']]);
+    });
+
+    it('asks again for a dialog dropped as the browser came up, and the ones after it follow', async () => {
+      const browser = browserState();
+      const d = nativeDialogs({ oneAtATime: true, browser });
+      const out: string[] = [];
+      d.alert('uno', 'rt', () => out.push('uno'));
+      d.confirm('dos', 'Salir', ['Cancelar', 'Si'], (i) => out.push('dos ' + i));
+      await settle();
+      browser.opened();
+      await settle();
+      browser.closed();
+      await settle();
+      expect(messages()).toEqual(['uno', 'uno']);
+      plugin.calls[1]!.resolve();
+      await settle();
+      plugin.calls[2]!.resolve({ value: true });
+      await settle();
+      expect([messages(), out]).toEqual([['uno', 'uno', 'dos'], ['uno', 'dos 2']]);
+    });
+
+    it('takes a browser asked for over a standing dialog for dropped once that dialog is answered', async () => {
+      const browser = browserState();
+      const d = nativeDialogs({ oneAtATime: true, browser });
+      d.alert('uno', 'rt');
+      d.alert('dos', 'rt');
+      await settle();
+      browser.opened();
+      plugin.calls[0]!.resolve();
+      await settle();
+      expect([messages(), browser.up]).toEqual([['uno', 'dos'], false]);
+    });
   });
 
   it('leaves the back key to the phone while a dialog stands', () => {

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Lifecycle } from '../../../src/platform/lifecycle/lifecycle.ts';
 import { nativeLifecycle } from '../../../src/platform/lifecycle/native.ts';
+import { browserState } from '../../../src/platform/links/inAppBrowser.ts';
 import { nativeLinks } from '../../../src/platform/links/native.ts';
 
 const m = vi.hoisted(() => ({
   back: [] as (() => void)[],
   exitApp: vi.fn<() => Promise<void>>(),
   open: vi.fn<(o: { url: string }) => Promise<void>>(),
+  finished: [] as (() => void)[],
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -18,7 +20,15 @@ vi.mock('@capacitor/app', () => ({
     exitApp: m.exitApp,
   },
 }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: m.open } }));
+vi.mock('@capacitor/browser', () => ({
+  Browser: {
+    open: m.open,
+    addListener: (event: string, fn: () => void) => {
+      if (event === 'browserFinished') m.finished.push(fn);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
+}));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -89,6 +99,19 @@ describe('native links', () => {
     links.openExternal('whatsapp://send?phone=%2B5491155550000&text=');
     expect(m.open.mock.calls).toEqual([[{ url: 'https://radiotaxi.example/' }]]);
     expect(visited).toEqual(['assign tel:+5491155550000', 'assign whatsapp://send?phone=%2B5491155550000&text=']);
+  });
+
+  it('counts the in-app browser up from its opening until it is finished or fails to open', async () => {
+    const browser = browserState();
+    const links = nativeLinks(fakeWindow().win, browser);
+    links.openInApp('https://radiotaxi.example/');
+    const whileUp = browser.up;
+    m.finished.forEach((fn) => fn());
+    const afterFinish = browser.up;
+    m.open.mockRejectedValueOnce(new Error('no browser'));
+    links.openInApp('https://radiotaxi.example/');
+    await settle();
+    expect([whileUp, afterFinish, browser.up]).toEqual([true, false, false]);
   });
 
   it('stays quiet when the in-app browser cannot open', async () => {
