@@ -71,7 +71,9 @@ vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser'), addLi
 vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: { isLanguageSupported: () => Promise.resolve({ supported: true }), speak: record('speak') } }));
 vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
   ServiceType: { Location: 8 },
+  Importance: { Low: 2 },
   ForegroundService: {
+    createNotificationChannel: record('noticeChannel'),
     requestPermissions: record('notificationPermission', { display: 'granted' }),
     startForegroundService: record('startNotice'),
     updateForegroundService: record('updateNotice'),
@@ -167,12 +169,12 @@ describe('the app in the phone shell', () => {
 
   it('on Android shows the notice, and changes its text a minute after going to the background', async () => {
     const { clock } = await startInShell();
-    expect(callsOf('startNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'APP segundo plano', smallIcon: 'icon', silent: true, serviceType: 8 }]);
+    expect(callsOf('startNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'APP segundo plano', smallIcon: 'icon', silent: true, serviceType: 8, notificationChannelId: 'segundo_plano' }]);
     fire('appStateChange', { isActive: false });
     clock.advance(59_999);
     expect(callsOf('updateNotice')).toEqual([]);
     clock.advance(1);
-    expect(callsOf('updateNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'La APP esta en segundo plano', smallIcon: 'icon', silent: true, serviceType: 8 }]);
+    expect(callsOf('updateNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'La APP esta en segundo plano', smallIcon: 'icon', silent: true, serviceType: 8, notificationChannelId: 'segundo_plano' }]);
   });
 
   it('on iOS starts no notice', async () => {

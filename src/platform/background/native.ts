@@ -1,10 +1,12 @@
 import { App } from '@capacitor/app';
 import { Geolocation } from '@capacitor/geolocation';
-import { ForegroundService, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
+import { ForegroundService, Importance, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
 import type { PermissionTurns } from '../permissions/inTurn.ts';
 import type { Background, BackgroundNotice } from './background.ts';
 
 const NOTICE_ID = 1;
+/** The notice's own channel: named for the app, low importance so that it never chimes. */
+const CHANNEL_ID = 'segundo_plano';
 
 function granted(s: { location: string; coarseLocation: string }): boolean {
   return s.location === 'granted' || s.coarseLocation === 'granted';
@@ -36,7 +38,13 @@ export function androidBackground(turns: PermissionTurns): Background & { stop()
     smallIcon: notice.icon,
     silent: true,
     serviceType: ServiceType.Location,
+    notificationChannelId: CHANNEL_ID,
   });
+  // Android keeps a channel's importance as first made; without one the plugin makes "Default".
+  const channel = (): Promise<void> =>
+    ForegroundService.createNotificationChannel({ id: CHANNEL_ID, name: notice.title, description: 'Aviso de la APP en segundo plano', importance: Importance.Low }).catch(
+      () => undefined,
+    );
   /** The position's state and, once it is granted, the notification question; true when granted. */
   const permissions = (): Promise<boolean> =>
     turns.inTurn(async () => {
@@ -52,7 +60,7 @@ export function androidBackground(turns: PermissionTurns): Background & { stop()
     if (leaving || starting || (started && noticesAnswered)) return;
     starting = true;
     startRun = permissions()
-      .then((ok) => (ok && !started ? ForegroundService.startForegroundService(options()).then(() => true) : started))
+      .then((ok) => (ok && !started ? channel().then(() => ForegroundService.startForegroundService(options())).then(() => true) : started))
       .then((ok) => {
         started = ok;
       })

@@ -11,6 +11,7 @@ const m = vi.hoisted(() => ({
     startForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
     updateForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
     stopForegroundService: vi.fn<() => Promise<void>>(),
+    createNotificationChannel: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
   },
   checkPermissions: vi.fn<() => Promise<{ location: string; coarseLocation: string }>>(),
 }));
@@ -24,12 +25,12 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { checkPermissions: m.checkPermissions } }));
-vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({ ForegroundService: m.fgs, ServiceType: { Location: 8, Microphone: 128 } }));
+vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({ ForegroundService: m.fgs, ServiceType: { Location: 8, Microphone: 128 }, Importance: { Min: 1, Low: 2, Default: 3 } }));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const toState = (isActive: boolean) => m.stateListeners.forEach((fn) => fn({ isActive }));
 const NOTICE = { title: 'Radiotaxi Quenda', ticker: 'Radiotaxi Quenda', text: 'APP segundo plano', icon: 'icon' };
-const started = (body: string) => ({ id: 1, title: 'Radiotaxi Quenda', body, smallIcon: 'icon', silent: true, serviceType: 8 });
+const started = (body: string) => ({ id: 1, title: 'Radiotaxi Quenda', body, smallIcon: 'icon', silent: true, serviceType: 8, notificationChannelId: 'segundo_plano' });
 
 beforeEach(() => {
   m.stateListeners.length = 0;
@@ -47,6 +48,18 @@ describe('android background', () => {
     await settle();
     expect(m.fgs.requestPermissions).toHaveBeenCalledTimes(1);
     expect(m.fgs.startForegroundService.mock.calls).toEqual([[started('APP segundo plano')]]);
+  });
+
+  it('carries the notice on a channel of its own, named for the app, of low importance, made before the start', async () => {
+    const order: string[] = [];
+    m.fgs.createNotificationChannel.mockImplementation(() => (order.push('channel'), Promise.resolve()));
+    m.fgs.startForegroundService.mockImplementation(() => (order.push('start'), Promise.resolve()));
+    const bg = android();
+    bg.setDefaults(NOTICE);
+    bg.enable();
+    await settle();
+    expect(m.fgs.createNotificationChannel.mock.calls).toEqual([[{ id: 'segundo_plano', name: 'Radiotaxi Quenda', description: 'Aviso de la APP en segundo plano', importance: 2 }]]);
+    expect(order).toEqual(['channel', 'start']);
   });
 
   it('changes the text of the running notice', async () => {
