@@ -45,7 +45,7 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     background,
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win, stopBackground),
     geolocation: nativeGeolocation(turns),
-    links: nativeLinks(win, browser),
+    links: nativeLinks(browser),
     sound: webSound(import.meta.env.BASE_URL),
     maps: webMaps(win),
     markup: webMarkup(),

@@ -8,20 +8,30 @@ export function openPage(app: App, which: keyof Pick<CompanyContacts, 'web' | 't
   app.platform.links.openInApp(contactsOf(app)[which]);
 }
 
+/** What the passenger reads when the phone has no app for a link. */
+export const NO_MAIL_APP = 'No hay una aplicación de correo en este teléfono.';
+export const NO_DIALLER = 'Este teléfono no puede hacer llamadas.';
+export const NO_WHATSAPP = 'WhatsApp no está instalado en este teléfono.';
+
+/** Hands a link to the phone; an alert says so when no app of the phone takes it. */
+function handOver(app: App, link: string, missing: string): void {
+  app.platform.links.openExternal(link, () => app.alert(missing));
+}
+
 /** A message to the company's e-mail address. */
 export function email(app: App): void {
-  app.platform.links.openExternal(mailtoLink(contactsOf(app).email));
+  handOver(app, mailtoLink(contactsOf(app).email), NO_MAIL_APP);
 }
 
 /** Dials the company's telephone. */
 export function llamar(app: App): void {
-  app.platform.links.openExternal(telLink(contactsOf(app).telephone));
+  handOver(app, telLink(contactsOf(app).telephone), NO_DIALLER);
 }
 
 /** Starts WhatsApp with the company's number; nothing when there is none. */
 export function whatsapp(app: App): void {
   const link = whatsappLink(app.ui.value('tel_whatsapp'));
-  if (link !== null) app.platform.links.openExternal(link);
+  if (link !== null) handOver(app, link, NO_WHATSAPP);
 }
 
 /** Wires the contact entries of both side menus. */

@@ -241,8 +241,11 @@ export class FakeGeolocation implements Geolocation {
 export class FakeLinks implements Links {
   readonly external: string[] = [];
   readonly inApp: string[] = [];
-  openExternal(url: string): void {
+  /** Links no app of the phone takes, as the shell's opener reports them. */
+  readonly unhandled = new Set<string>();
+  openExternal(url: string, unopened?: () => void): void {
     this.external.push(url);
+    if (this.unhandled.has(url)) unopened?.();
   }
   openInApp(url: string): void {
     this.inApp.push(url);

@@ -113,6 +113,18 @@ describe('WhatsApp', () => {
     expect(new URLSearchParams(t.fake.links.external[0]!.split('?')[1]).get('phone')).toBe(TEST_ENV.VITE_TEL_WHATSAPP);
   });
 
+  it.each([
+    ['whats', 'whatsapp://send?phone=%2B5491145550000&text=', 'WhatsApp no está instalado en este teléfono.'],
+    ['miemail', 'mailto:?subject=%20Asunto%20del%20email&body=%20Mensaje%20del%20email', 'No hay una aplicación de correo en este teléfono.'],
+    ['mitel2', 'tel:' + TEST_ENV.VITE_MITEL, 'Este teléfono no puede hacer llamadas.'],
+  ])('%s with no app on the phone to take its link says so in an alert titled with the app', (id, link, text) => {
+    const t = loggedIn();
+    t.fake.links.unhandled.add(link);
+    t.tap(id);
+    expect(t.fake.links.external).toEqual([link]);
+    expect(t.fake.dialogs.shown.filter((d) => d.open).map((d) => [d.title, d.message])).toEqual([['Radiotaxi Quenda', text]]);
+  });
+
   it('with an empty setting the entry and icon are hidden and a tap does nothing', () => {
     const t = loggedIn({ env: { VITE_TEL_WHATSAPP: '' } });
     t.tap('abremenu2');

@@ -1,18 +1,25 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { webLinks } from './web.ts';
 import type { BrowserState } from './inAppBrowser.ts';
 import type { Links } from './links.ts';
 
 /**
  * Web pages open in the phone's in-app browser (Custom Tabs, SFSafariViewController), whose
- * coming and going `browser` follows. A tel:, mailto: or WhatsApp address is a navigation away
- * from the app's origin, which the shell does not follow but hands to the phone: the dialler,
- * the mail app or WhatsApp opens.
+ * coming and going `browser` follows. A tel:, mailto: or WhatsApp address goes to the phone's
+ * own opener, which says whether an app took it: the shell's handling of a navigation away
+ * from the app drops a link that no app takes without a word.
  */
-export function nativeLinks(win: Window, browser?: BrowserState): Links {
+export function nativeLinks(browser?: BrowserState): Links {
   if (browser) void Browser.addListener('browserFinished', () => browser.closed()).catch(() => undefined);
   return {
-    openExternal: webLinks(win).openExternal,
+    openExternal(url, unopened) {
+      AppLauncher.openUrl({ url })
+        .then((r) => r.completed, () => false)
+        .then((opened) => {
+          if (!opened) unopened?.();
+        })
+        .catch(() => undefined);
+    },
     openInApp(url) {
       browser?.opened();
       Browser.open({ url }).catch(() => browser?.closed());

@@ -9,6 +9,18 @@ const m = vi.hoisted(() => ({
   exitApp: vi.fn<() => Promise<void>>(),
   open: vi.fn<(o: { url: string }) => Promise<void>>(),
   finished: [] as (() => void)[],
+  /** The schemes some app of the phone takes; AppLauncher.openUrl answers { completed } by them. */
+  apps: new Set<string>(),
+  launched: [] as string[],
+}));
+
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: ({ url }: { url: string }) => {
+      m.launched.push(url);
+      return Promise.resolve({ completed: m.apps.has(url.split(':')[0]!) });
+    },
+  },
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -50,6 +62,8 @@ function webSide() {
 }
 
 beforeEach(() => {
+  m.launched.length = 0;
+  m.apps = new Set();
   m.back.length = 0;
   m.exitApp.mockReset().mockResolvedValue(undefined);
   m.open.mockReset().mockResolvedValue(undefined);
@@ -91,19 +105,21 @@ describe('native lifecycle', () => {
 });
 
 describe('native links', () => {
-  it('opens web pages in the in-app browser and hands other schemes to the phone', async () => {
-    const { win, visited } = fakeWindow();
-    const links = nativeLinks(win);
+  it('opens web pages in the in-app browser and hands other schemes to the phone, telling when no app takes one', async () => {
+    m.apps = new Set(['tel']);
+    const links = nativeLinks();
+    const unopened: string[] = [];
     links.openInApp('https://radiotaxi.example/');
-    links.openExternal('tel:+5491155550000');
-    links.openExternal('whatsapp://send?phone=%2B5491155550000&text=');
+    links.openExternal('tel:+5491155550000', () => unopened.push('tel'));
+    links.openExternal('whatsapp://send?phone=%2B5491155550000&text=', () => unopened.push('whatsapp'));
+    await settle();
     expect(m.open.mock.calls).toEqual([[{ url: 'https://radiotaxi.example/' }]]);
-    expect(visited).toEqual(['assign tel:+5491155550000', 'assign whatsapp://send?phone=%2B5491155550000&text=']);
+    expect([m.launched, unopened]).toEqual([['tel:+5491155550000', 'whatsapp://send?phone=%2B5491155550000&text='], ['whatsapp']]);
   });
 
   it('counts the in-app browser up from its opening until it is finished or fails to open', async () => {
     const browser = browserState();
-    const links = nativeLinks(fakeWindow().win, browser);
+    const links = nativeLinks(browser);
     links.openInApp('https://radiotaxi.example/');
     const whileUp = browser.up;
     m.finished.forEach((fn) => fn());
@@ -119,7 +135,7 @@ describe('native links', () => {
     const seen: unknown[] = [];
     const onUnhandled = (e: unknown) => seen.push(e);
     process.on('unhandledRejection', onUnhandled);
-    nativeLinks(fakeWindow().win).openInApp('https://radiotaxi.example/');
+    nativeLinks().openInApp('https://radiotaxi.example/');
     await settle();
     process.off('unhandledRejection', onUnhandled);
     expect(seen).toEqual([]);
