@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webHttp } from '../../../src/platform/http/web.ts';
 import type { Http, HttpRequest, HttpResponse } from '../../../src/platform/http/http.ts';
 import { nativeHttp } from '../../../src/platform/http/native.ts';
+import { androidReply, iosReply } from '../../fakes/capacitorHttp.ts';
 
 const native = vi.hoisted(() => ({ request: vi.fn<(o: Record<string, unknown>) => Promise<unknown>>() }));
 
@@ -12,59 +13,6 @@ interface Reply {
   status: number;
   headers: Record<string, string>;
   bytes: Uint8Array<ArrayBuffer>;
-}
-
-/** The body as Android's readStreamAsString gives it: UTF-8, lines joined by "\n", no last line end. */
-const androidText = (bytes: Uint8Array) => new TextDecoder().decode(bytes).split(/\r?\n/).join('\n').replace(/\n$/, '');
-
-/** Android's HttpRequestHandler.parseJSON: fragments by hand, objects and arrays, else the text. */
-function androidParseJson(text: string): unknown {
-  const t = text.trim();
-  if (t === 'null') return null;
-  if (t === 'true' || t === 'false') return t === 'true';
-  if (t === '') return '';
-  if (/^".*"$/.test(t)) return t.slice(1, -1);
-  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
-  try {
-    const v = JSON.parse(t) as unknown;
-    return typeof v === 'object' ? v : text;
-  } catch {
-    return text;
-  }
-}
-
-/** CapacitorHttp on Android (HttpRequestHandler.readData) for responseType "arraybuffer". */
-function androidReply(reply: Reply) {
-  const ct = Object.entries(reply.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? null;
-  let data: unknown;
-  if (reply.status >= 400) {
-    // No error stream for an empty error body: getInputStream throws and the call is rejected.
-    if (reply.bytes.length === 0) return Promise.reject(new Error('FileNotFoundException'));
-    data = ct !== null && (ct.includes('application/json') || ct.includes('application/vnd.api+json')) ? androidParseJson(androidText(reply.bytes)) : androidText(reply.bytes);
-  } else if (ct?.includes('application/json')) {
-    data = androidParseJson(androidText(reply.bytes));
-  } else {
-    // Base64.DEFAULT: lines of 76 characters, each ended by "\n".
-    data = (Buffer.from(reply.bytes).toString('base64').match(/.{1,76}/g) ?? []).map((l) => l + '\n').join('');
-  }
-  return Promise.resolve({ status: reply.status, headers: reply.headers, data, url: '' });
-}
-
-/** CapacitorHttp on iOS (HttpRequestHandler.buildResponse): header names lower-cased. */
-function iosReply(reply: Reply) {
-  const headers = Object.fromEntries(Object.entries(reply.headers).map(([k, v]) => [k.toLowerCase(), v]));
-  const ct = (headers['content-type'] ?? 'application/default').toLowerCase();
-  let data: unknown;
-  if (ct.includes('application/json')) {
-    try {
-      data = JSON.parse(new TextDecoder().decode(reply.bytes)) as unknown;
-    } catch {
-      data = 'The data couldn’t be read because it isn’t in the correct format.';
-    }
-  } else {
-    data = Buffer.from(reply.bytes).toString('base64');
-  }
-  return Promise.resolve({ status: reply.status, headers, data, url: '' });
 }
 
 const plugin = (os: 'android' | 'ios') => (reply: Reply | null) => {
