@@ -16,6 +16,8 @@ export const NO_EMAIL = 'Falta su Email, Ingreselo en su Perfil.';
 
 /** Any reply to a registration. */
 export const REGISTRATION_SENT = 'Su registro fue enviado con exito';
+/** A registration whose user name the record read back shows to be someone else's. */
+export const USER_NAME_TAKEN = 'El Usuario ya esta registrado...Elija otro.';
 /** Spoken before the activation code. */
 export const CODE_SPOKEN = 'su codigo de verificacion es ';
 /** An empty or differing activation code. */

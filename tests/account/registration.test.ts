@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CODE_RIGHT, CODE_WRONG, FILL_ALL, NOT_ACTIVATED, REGISTRATION_SENT } from '../../src/account/messages.ts';
+import { CODE_RIGHT, CODE_WRONG, FILL_ALL, NOT_ACTIVATED, REGISTRATION_SENT, USER_NAME_TAKEN } from '../../src/account/messages.ts';
 import { FakeHttp } from '../fakes/http.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { answerLookup, counted, messages, userReply } from './helpers.ts';
@@ -67,20 +67,92 @@ describe('the registration form', () => {
     expect(t.fake.http.to('datos')).toHaveLength(2);
   });
 
-  it('on any reply stores the account, refills the forms and reads the new record', () => {
+  it('on the reply reads the account back with what was sent, announcing and storing nothing yet', () => {
     const t = firstStart();
     fill(t);
     t.tap('btn2');
+    const before = messages(t).length;
     t.fake.http.last('datos').respond('ERROR: usuario ya existe');
-    expect(messages(t).at(-1)).toBe(REGISTRATION_SENT);
-    expect(Object.fromEntries(t.fake.storage.data)).toEqual({ clave1: 'ana', clave2: '1155550001', clave3: 'Ana, Pérez', nombre: 'Ana' });
-    expect(t.fake.credentials.get('password')).toBe('s3cr3t');
-    const fields = { pasa: 'Ana, Pérez', nom: 'Ana', ape: '', cel: '1155550001', email: 'ana@example.com', ema: '', pas: '', usu: 'ana', psw: 's3cr3t' };
-    for (const [id, v] of Object.entries(fields)) expect(t.value(id), id).toBe(v);
     expect(FakeHttp.fieldsOf(t.fake.http.last('leer_datos_usu'))).toEqual({ usu: 'ana', psw: 's3cr3t' });
+    expect(messages(t)).toHaveLength(before);
+    expect(t.fake.storage.data.size).toBe(0);
+    expect(t.fake.credentials.data.size).toBe(0);
     expect(t.screen()).toBe('page1');
+  });
+
+  const TYPED = { ...FORM, pasa: '', usu: '', psw: '' };
+  const REFILLED = { pasa: 'Ana, Pérez', nom: 'Ana', ape: '', cel: '1155550001', email: 'ana@example.com', ema: '', pas: '', usu: 'ana', psw: 's3cr3t' };
+  it.each([
+    {
+      what: 'the account just sent (its password)',
+      record: userReply({ cact: '0' }),
+      message: REGISTRATION_SENT,
+      stored: { clave1: 'ana', clave2: '1155550001', clave3: 'Ana, Pérez', nombre: 'Ana' },
+      password: 's3cr3t',
+      fields: REFILLED,
+      screen: 'page6',
+    },
+    {
+      what: "someone else's account (another password: the user name is taken)",
+      record: userReply({ nombre: '', apellido: '', password: '*******', direccion_email: '', celular: '0', inh: '', abo: '', cact: '', codact: '' }),
+      message: USER_NAME_TAKEN,
+      stored: {},
+      password: null,
+      fields: TYPED,
+      screen: 'page1',
+    },
+    {
+      what: 'a password differing only by a trailing blank',
+      record: userReply({ password: 's3cr3t ' }),
+      message: USER_NAME_TAKEN,
+      stored: {},
+      password: null,
+      fields: TYPED,
+      screen: 'page1',
+    },
+  ])('a record read back showing $what', ({ record, message, stored, password, fields, screen }) => {
+    const t = firstStart();
+    fill(t);
     t.tap('btn2');
-    expect(messages(t).at(-1)).toBe(FILL_ALL);
+    t.fake.http.last('datos').respond('');
+    const before = messages(t).length;
+    answerLookup(t, record);
+    expect(messages(t).slice(before)).toEqual([message]);
+    expect(t.fake.dialogs.top()?.title).toBe('Radiotaxi Quenda');
+    expect(Object.fromEntries(t.fake.storage.data)).toEqual(stored);
+    expect(t.fake.credentials.get('password')).toBe(password);
+    for (const [id, v] of Object.entries(fields)) expect(t.value(id), id).toBe(v);
+    expect(t.screen()).toBe(screen);
+    expect(t.shown('cargando')).toBe(screen === 'page6');
+  });
+
+  it('after a refused user name, another one typed registers', () => {
+    const t = firstStart();
+    fill(t);
+    t.tap('btn2');
+    t.fake.http.last('datos').respond('');
+    answerLookup(t, userReply({ password: 'otra' }));
+    t.type('ema', 'ana2');
+    t.tap('btn2');
+    expect(FakeHttp.fieldsOf(t.fake.http.last('datos')).ema).toBe('ana2');
+    t.fake.http.last('datos').respond('');
+    answerLookup(t, userReply());
+    expect(messages(t).at(-1)).toBe(REGISTRATION_SENT);
+    expect(t.fake.storage.get('clave1')).toBe('ana2');
+    expect(t.screen()).toBe('page6');
+  });
+
+  it('with a reply but no record read back, stores nothing and stays with the form as typed', () => {
+    const t = firstStart();
+    fill(t);
+    t.tap('btn2');
+    t.fake.http.last('datos').respond('');
+    t.fake.http.last('leer_datos_usu').respond('', 503);
+    expect(t.fake.storage.data.size).toBe(0);
+    expect(t.screen()).toBe('page1');
+    for (const [id, v] of Object.entries(FORM)) expect(t.value(id), id).toBe(v);
+    t.tap('btn2');
+    expect(t.fake.http.to('datos')).toHaveLength(2);
   });
 
   it('noreg shows the enter button and switches to the login screen, sending nothing', () => {

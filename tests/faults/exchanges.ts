@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import { NOT_FOUND, PROFILE_SAVED, RECOVERY_SENT, REGISTRATION_SENT } from '../../src/account/messages.ts';
+import { ANNOUNCE_MS } from '../../src/account/registration.ts';
 import { datosChofer, HAYTAXI } from '../../src/followup/driverData.ts';
 import { MOV_ICON } from '../../src/location/passengerMap.ts';
 import { lookupError } from '../../src/location/originAddress.ts';
@@ -121,8 +122,13 @@ export const EXCHANGES: readonly Exchange[] = [
     send: (t) => tapShown(t, 'btn2'),
     good: '1',
     done: (t, n) => {
+      // Each reply reads the account back; only the record read back makes it a registration.
+      const lookups = t.fake.http.waiting('leer_datos_usu');
+      expect(lookups).toHaveLength(n);
+      for (const r of lookups) r.respond(userReply({ cact: '0' }));
+      t.fake.timers.advance(ANNOUNCE_MS);
       expect(alertsOf(t, REGISTRATION_SENT)).toBe(n);
-      expect(t.app.stored('clave1')).toBe('ana');
+      expect([t.app.stored('clave1'), t.screen()]).toEqual(['ana', 'page6']);
     },
     expect: { garbage: 'done' },
   },

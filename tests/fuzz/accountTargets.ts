@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { DISABLED, NO_EMAIL, NOT_ACTIVATED, NOT_FOUND, RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN, WRONG_PASSWORD } from '../../src/account/messages.ts';
+import {
+  DISABLED, NO_EMAIL, NOT_ACTIVATED, NOT_FOUND, RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN, REGISTRATION_SENT, USER_NAME_TAKEN, WRONG_PASSWORD,
+} from '../../src/account/messages.ts';
 import { EXIT_QUESTION } from '../../src/shell/exit.ts';
 import { startApp, type TestApp } from '../fakes/app.ts';
 import { exchange, fieldIn, fixture, hiddenIn, newDialogs, same, sentBy, type Exchange, type FuzzTarget } from './harness.ts';
@@ -93,7 +95,7 @@ export const userRecord: FuzzTarget<UserCase> = (() => {
   };
 })();
 
-/** A first start that registered: the lookup for the activation code is on its way. */
+/** A first start that registered: the lookup of the account just sent is on its way. */
 function registering(t: TestApp): ReturnType<typeof sentBy> {
   return sentBy(t, 'leer_datos_usu', () => {
     t.app.screens.switchTo('page1');
@@ -103,25 +105,46 @@ function registering(t: TestApp): ReturnType<typeof sentBy> {
   });
 }
 
-const codeCase = fc.record({ head: fc.array(fieldText, { minLength: 8, maxLength: 8 }), codact: fieldText, spoiled: spoiling });
+const codeCase = fc.record({
+  head: fc.array(fieldText, { minLength: 8, maxLength: 8 }),
+  ours: fc.boolean(),
+  codact: fieldText,
+  spoiled: spoiling,
+});
 
-/** The registration's lookup: only the activation code of field 9 is taken. */
+const REGISTERED_KEYS = ['#cda', 'state', '#cargando', 'screens', 'timers', 'dialogs', 'storage', 'credentials', '#pasa', '#ape', '#ema', '#pas', '#cel', '#usu', '#psw'];
+const TAKEN_KEYS = ['#cargando', 'dialogs'];
+
+/** The registration's lookup: the account is ours unless another password shows; then only field 9 is taken. */
 export const registrationLookup: FuzzTarget<typeof codeCase extends fc.Arbitrary<infer C> ? C : never> = (() => {
   const fx = fixture(() => onLogin());
   return {
     name: 'registration lookup (leer_datos_usu after datos)',
     cases: codeCase,
     run(c) {
-      const body = spoil(record([...c.head, c.codact], USER_CUTS), c.spoiled.how, c.spoiled.at, c.spoiled.junk);
+      const head = c.ours ? c.head.map((v, i) => (i === 2 ? 's3cr3t' : v)) : c.head;
+      const body = spoil(record([...head, c.codact], USER_CUTS), c.spoiled.how, c.spoiled.at, c.spoiled.junk);
       fx.use((t) =>
         exchange(t, () => registering(t), { body }, (x) => {
-          onlyChanged(x.before, x.after, ['#cda', 'state', '#cargando', 'screens', 'timers']);
+          if (!keepsValues(c.spoiled.how)) {
+            onlyChanged(x.before, x.after, REGISTERED_KEYS);
+            return;
+          }
+          const taken = head[4] !== '' && head[2] !== 's3cr3t';
+          if (taken) {
+            same('alerts', newDialogs(x), [USER_NAME_TAKEN]);
+            onlyChanged(x.before, x.after, TAKEN_KEYS);
+            same('screen', t.screen(), 'page1');
+            same('form as typed', [fieldIn(x.after, 'ema'), fieldIn(x.after, 'pas')], ['ana', 's3cr3t']);
+            return;
+          }
+          same('alerts', newDialogs(x), [REGISTRATION_SENT]);
+          onlyChanged(x.before, x.after, REGISTERED_KEYS);
           same('screen', t.screen(), 'page6');
           same('code field hidden', hiddenIn(x.after, 'cda'), true);
-          if (keepsValues(c.spoiled.how)) {
-            same('codact', t.app.state.codact, c.codact);
-            same('cda', fieldIn(x.after, 'cda'), asWritten(t, 'cda', c.codact));
-          }
+          same('stored user name', t.app.stored('clave1'), 'ana');
+          same('codact', t.app.state.codact, c.codact);
+          same('cda', fieldIn(x.after, 'cda'), asWritten(t, 'cda', c.codact));
         }),
       );
     },
