@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { mapgoodes } from '../../src/trip/destination/search.ts';
+import { DESTINATION_NOT_FOUND } from '../../src/trip/destination/text.ts';
 import { CARD_MARK } from '../../src/trip/request/creditCard.ts';
 import { obtenerdestino } from '../../src/trip/route/drawing.ts';
 import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
@@ -70,15 +71,17 @@ export const geocoderJson: FuzzTarget<typeof geocodeArb extends fc.Arbitrary<inf
         }), { body: text, status: c.status }, (x) => {
           const parsed = jsonOf(c.status, text);
           if (parsed === undefined) return failed(x);
-          onlyChanged(x.before, x.after, ['maps', '#latd', '#lond', 'timers']);
           const matches = items(at(items(at(parsed, 'response', 'view'))[0], 'result'))
             .map((m) => ({ lat: at(m, 'location', 'displayPosition', 'latitude'), lng: at(m, 'location', 'displayPosition', 'longitude'), label: at(m, 'location', 'address', 'label') }))
             .filter((m) => isNum(m.lat) && isNum(m.lng));
+          // A search that found nothing says so; none of an earlier search's destination is left.
+          onlyChanged(x.before, x.after, matches.length === 0 ? ['maps', 'dialogs', 'timers'] : ['maps', '#latd', '#lond', 'timers']);
+          same('alerts', newDialogs(x), matches.length === 0 ? [DESTINATION_NOT_FOUND] : []);
           const map = t.fake.maps.in('geomapad2').at(-1)!;
           same('markers', map.markers.map((m) => [m.at.lat, m.at.lng, m.data]), matches.map((m) => [m.lat, m.lng, typeof m.label === 'string' ? m.label : '']));
           const last = matches.at(-1);
           if (last) same('destination', [Number(fieldIn(x.after, 'latd')), Number(fieldIn(x.after, 'lond'))], [last.lat, last.lng]);
-          else same('destination kept', [fieldIn(x.after, 'latd'), fieldIn(x.after, 'lond')], [fieldIn(x.before, 'latd'), fieldIn(x.before, 'lond')]);
+          else same('no destination', [fieldIn(x.after, 'latd'), fieldIn(x.after, 'lond')], ['', '']);
         }),
       );
     },

@@ -2,8 +2,9 @@ import type { App } from '../../app.ts';
 import { coordText } from '../../location/coordText.ts';
 import type { LatLng, MapView } from '../../platform/maps/maps.ts';
 import { boundsCentre, destinationMatches, type DestinationMatch } from './reply.ts';
-import { DESTINATION_MISSING, destinationText, geocodeUrl, localityRule } from './text.ts';
+import { DESTINATION_MISSING, DESTINATION_NOT_FOUND, destinationText, geocodeUrl, localityRule } from './text.ts';
 import { getJson } from '../route/fetch.ts';
+import { forgetRoute } from '../route/forget.ts';
 import { removeDestinationMap, routeMaps } from '../route/state.ts';
 import { hereBaseLayers, hereMapOptions } from '../route/tiles.ts';
 
@@ -23,6 +24,7 @@ export function mapgoodes(app: App): void {
   const locd = localityRule(ui.value('locd'));
   ui.setValue('locd', locd);
   ui.setValue('destino0', destinationText(destino, locd));
+  forgetRoute(app);
   ui.hide('omitir');
   removeDestinationMap(app);
   ui.show('geomapad2');
@@ -32,7 +34,9 @@ export function mapgoodes(app: App): void {
   getJson(app, geocodeUrl(app.settings, destino, locd), (body) => {
     // A search whose map is gone was replaced by a later visit: its matches are stale.
     if (routeMaps(app).destination !== map) return;
-    showMatches(app, map, destinationMatches(body));
+    const matches = destinationMatches(body);
+    if (matches.length === 0) app.blockingAlert(DESTINATION_NOT_FOUND);
+    showMatches(app, map, matches);
   });
   ui.hide('btnbuscar');
   ui.show('anulax23');

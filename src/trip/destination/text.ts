@@ -4,6 +4,9 @@ import { queryString } from '../route/fetch.ts';
 /** The plain alert of a search without a street address. */
 export const DESTINATION_MISSING = 'Usted debera ingresar una Direccion o Localidad de Destino...';
 
+/** The plain alert of a search that found no place: no route or fare follows from it. */
+export const DESTINATION_NOT_FOUND = 'No se encontro la Direccion de Destino...Verifique los datos.';
+
 /** The locality rule: the three usual spellings of CABA become "Capital Federal"; others stay. */
 export function localityRule(locd: string): string {
   return locd === 'CABA' || locd === 'Caba' || locd === 'caba' ? 'Capital Federal' : locd;

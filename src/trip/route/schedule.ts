@@ -1,11 +1,14 @@
 import type { App } from '../../app.ts';
 import { INTERNET_ERROR } from '../internetError.ts';
+import { destinationKnown } from './forget.ts';
 import { drawingCode } from './loader.ts';
 
 /** Runs the route drawing now (once its code is in); a failed download of the code is a failed drawing. */
 export function drawRoute(app: App): void {
   // The drawing starts now, whenever its code comes in: a schedule made meanwhile is a newer one.
   app.timers.cancel('findestino');
+  // No search found this destination yet: a route there would lead to an earlier one, or nowhere.
+  if (!destinationKnown(app)) return;
   drawingCode.run((m) => m.obtenerdestino(app), () => app.blockingAlert(INTERNET_ERROR));
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../fakes/app.ts';
-import { DESTINATION_MISSING } from '../../../src/trip/destination/text.ts';
+import { DESTINATION_MISSING, DESTINATION_NOT_FOUND } from '../../../src/trip/destination/text.ts';
 import { INTERNET_ERROR } from '../../../src/trip/internetError.ts';
-import { GEOCODE, ROUTE, geocodeReply, paramsOf, settle, type Place } from '../routeFixtures.ts';
+import { GEOCODE, ROUTE, geocodeReply, paramsOf, routeReply, settle, type Place } from '../routeFixtures.ts';
 import { passenger } from '../passenger.ts';
 
 const FLORIDA: Place = { label: 'Florida 100, C1005 Buenos Aires, Argentina', lat: -34.6071, lon: -58.3744 };
@@ -132,15 +132,33 @@ describe('the destination screen', () => {
     ['positions as text', '{"response":{"view":[{"result":[{"location":{"displayPosition":{"latitude":"-34.6","longitude":"-58.4"}}}]}]}}'],
     ['a JSON list', '[1,2]'],
     ['JSON null', 'null'],
-  ])('a reply with %s places no marker, says nothing and keeps the earlier destination', async (_what, body) => {
+  ])('a reply with %s places no marker, says nothing was found, and leaves no route or fare of the earlier search', async (_what, body) => {
     const t = passenger();
     await search(t, 'Florida 100');
     t.fake.http.last(GEOCODE).respond(geocodeReply([FLORIDA]));
+    t.tap('anulax23');
+    await settle();
+    t.fake.timers.advance(2000);
+    t.fake.http.last(ROUTE).respond(routeReply());
+    expect(t.value('imported')).not.toBe('0.00');
+    expect(t.fake.maps.in('geomapa2')).toHaveLength(1);
     await search(t, 'Nada 1');
     t.fake.http.last(GEOCODE).respond(body);
     expect(destMaps(t)[1]!.markers).toHaveLength(0);
-    expect(t.fake.dialogs.shown).toHaveLength(0);
-    expect([t.value('latd'), t.value('lond')]).toEqual(['-34.6071', '-58.3744']);
+    expect(plainAlerts(t)).toEqual([DESTINATION_NOT_FOUND]);
+    expect([t.value('latd'), t.value('lond')]).toEqual(['', '']);
+    // Accepted all the same: no route map, no routing request, no fare of the earlier route.
+    t.fake.dialogs.dismissTop();
+    t.tap('anulax23');
+    await settle();
+    t.fake.timers.advance(2000);
+    expect(t.fake.http.to(ROUTE)).toHaveLength(1);
+    expect(t.fake.maps.in('geomapa2').map((m) => m.destroyed)).toEqual([true]);
+    expect([t.shown('geomapa'), t.shown('geomapa2')]).toEqual([true, false]);
+    expect([t.value('destino0'), t.value('imported'), t.value('importef'), t.value('panelab')]).toEqual(['Nada 1 Capital Federal, Argentina', '0.00', '', '']);
+    t.tap('ic_navigate');
+    t.fake.timers.advance(2000);
+    expect(t.fake.http.to(ROUTE)).toHaveLength(1);
   });
 
   it('skips a match without a position and keeps the others, a missing label reading empty', async () => {
@@ -220,13 +238,21 @@ describe('accepting and skipping the destination', () => {
     expect(paramsOf(t, ROUTE).get('waypoint1')).toBe('-34.6071,-58.3744');
   });
 
-  it('accepting before the reply draws the route to what latd and lond hold then', async () => {
+  it('accepting before the reply draws no route: the earlier destination is not this search\'s', async () => {
     const t = passenger();
+    t.app.ui.setValue('latd', '-34.6148');
+    t.app.ui.setValue('lond', '-58.3713');
     await search(t, 'Florida 100');
     t.tap('anulax23');
     await settle();
     t.fake.timers.advance(2000);
-    expect(paramsOf(t, ROUTE).get('waypoint1')).toBe(',');
+    expect(t.fake.http.to(ROUTE)).toHaveLength(0);
+    // The reply that comes later is the destination of the next drawing.
+    t.fake.http.last(GEOCODE).respond(geocodeReply([FLORIDA]));
+    t.tap('ic_navigate');
+    await settle();
+    t.fake.timers.advance(2000);
+    expect(paramsOf(t, ROUTE).get('waypoint1')).toBe('-34.6071,-58.3744');
   });
 
   it('skipping empties the destination, hides the fare and both maps, and opens the main screen', async () => {

@@ -48,6 +48,8 @@ describe('the search and drawing code that failed to download', () => {
 
   it('a drawing shows the Internet error once, and the next drawing downloads again and asks for the route', async () => {
     const t = passenger();
+    t.app.ui.setValue('latd', '-34.5956');
+    t.app.ui.setValue('lond', '-58.3723');
     t.tap('ic_navigate');
     t.fake.timers.advance(2000);
     await settle();
