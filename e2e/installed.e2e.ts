@@ -80,6 +80,38 @@ describe('the installable web app', () => {
     expect((await control.requests('leer_datos_usu')).length).toBe(logins);
   });
 
+  it('started offline with a trip assigned, finds the passenger and the trip again once the network returns', async () => {
+    await control.seedAccount(ANA);
+    app = await openApp({ serviceWorkers: true, geolocation: OBELISCO });
+    const { page, context } = app;
+    await workerActive(page);
+    await page.reload();
+    await logInByHand(page, ANA);
+    await page.locator('#abremenu2').click();
+    await page.locator('#cierramenu2').click();
+    await page.locator('#btn').click();
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    await dismissAlerts(page);
+    await waitFor(async () => (await control.requests('insert')).length === 1, 'the trip request');
+    await control.assign(ANA.mobile);
+    await expect.poll(() => visibleScreens(page), { timeout: 15_000 }).toEqual(['page12']);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    const logins = (await control.requests('leer_datos_usu')).length;
+    // Nobody is logged in yet: the polls that go out carry no mobile number.
+    expect(await page.inputValue('#celu')).toBe('');
+
+    await context.setOffline(false);
+    const again = await waitFor(async () => (await control.requests('leer_datos_usu'))[logins], 'the auto-login sent again');
+    expect(again.fields[0]).toEqual(['usu', ANA.userName]);
+    await expect.poll(() => page.inputValue('#celu')).toBe(ANA.mobile);
+    await expect.poll(() => visibleScreens(page), { timeout: 15_000 }).toEqual(['page12']);
+    expect(await page.locator('#anulax').isVisible()).toBe(true);
+    expect((await control.requests('leer_datos_usu')).length).toBe(logins + 1);
+  });
+
   it('shows the passenger map at a later redraw after its library, then its style sheet, failed to download', async () => {
     await control.setOutage(['leer_datos_usu'], 'hang');
     const cut: Record<'script' | 'sheet', Awaited<ReturnType<typeof cutOff>>> = {} as never;

@@ -25,8 +25,8 @@ function loggedIn(app: App): void {
   app.platform.timers.every(() => app.ops.obtenergps(), REFRESH_MS);
 }
 
-/** Sends the user lookup; `then` gets whether the reply's record was accepted. */
-function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepted: boolean) => void): void {
+/** Sends the user lookup; `then` gets whether the reply's record was accepted, `failed` runs when no reply came. */
+function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepted: boolean) => void, failed?: () => void): void {
   callEndpoint(app.link, 'leer_datos_usu', { usu: sent.usu, psw: sent.psw ?? '' }, (reply) => {
     // Any answer shows the server is reachable: the start-up watchdog has nothing left to say.
     app.timers.cancel('reintusu');
@@ -38,14 +38,32 @@ function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepte
     const accepted = takeUserRecord(app, path, sent, reply);
     if (accepted) loggedIn(app);
     then(accepted);
-  });
+  }, failed);
 }
 
-/** The auto-login of the load step, with the credentials read at initialisation. */
-export function autoLogin(app: App): void {
-  lookup(app, 'auto', { usu: app.state.usu ?? '', psw: app.state.psw }, (accepted) => {
-    if (accepted && !positionKnown(app)) schedulePosicion2(app, 2000);
-  });
+/**
+ * The auto-login of the load step, with the credentials read at initialisation. An installed app
+ * may start with no network: that lookup goes out once more when the connection comes back, so
+ * the passenger and a trip under way are found; the start-up watchdog still speaks for a server
+ * that never answers.
+ */
+export function autoLogin(app: App, again = true): void {
+  const sent = { usu: app.state.usu ?? '', psw: app.state.psw };
+  lookup(
+    app,
+    'auto',
+    sent,
+    (accepted) => {
+      if (accepted && !positionKnown(app)) schedulePosicion2(app, 2000);
+    },
+    again ? () => app.platform.network.onceOnline(() => loginAgain(app)) : undefined,
+  );
+}
+
+/** The auto-login once more, unless a passenger logged in meanwhile by another path. */
+function loginAgain(app: App): void {
+  if (app.state.ncelular !== '') return;
+  autoLogin(app, false);
 }
 
 /** The enter button `btn3`: logs in with the typed user name and password. */

@@ -10,6 +10,7 @@ import { nativeHttp } from './http/native.ts';
 import { nativeLifecycle } from './lifecycle/native.ts';
 import { browserState } from './links/inAppBrowser.ts';
 import { nativeLinks } from './links/native.ts';
+import { nativeNetwork } from './network/native.ts';
 import { permissionTurns } from './permissions/inTurn.ts';
 import { nativeSpeech } from './speech/native.ts';
 import { nativeStorage } from './storage/native.ts';
@@ -46,6 +47,7 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win, stopBackground),
     geolocation: nativeGeolocation(turns),
     links: nativeLinks(browser),
+    network: nativeNetwork(),
     sound: webSound(import.meta.env.BASE_URL),
     maps: webMaps(win),
     markup: webMarkup(),

@@ -7,6 +7,7 @@ import type { Lifecycle } from './lifecycle/lifecycle.ts';
 import type { Links } from './links/links.ts';
 import type { Maps } from './maps/maps.ts';
 import type { Markup } from './markup/markup.ts';
+import type { Network } from './network/network.ts';
 import type { Sound } from './sound/sound.ts';
 import type { Speech } from './speech/speech.ts';
 import type { KeyValueStore } from './storage/storage.ts';
@@ -28,5 +29,6 @@ export interface Platform {
   maps: Maps;
   markup: Markup;
   links: Links;
+  network: Network;
   xml: Xml;
 }

@@ -7,6 +7,7 @@ import { webLifecycle } from './lifecycle/web.ts';
 import { webLinks } from './links/web.ts';
 import { webMaps } from './maps/web.ts';
 import { webMarkup } from './markup/web.ts';
+import { webNetwork } from './network/web.ts';
 import type { Platform } from './platform.ts';
 import { webSound } from './sound/web.ts';
 import { webSpeech } from './speech/web.ts';
@@ -32,6 +33,7 @@ export async function webPlatform(doc: Document): Promise<Platform> {
     maps: webMaps(win),
     markup: webMarkup(),
     links: webLinks(win),
+    network: webNetwork(win),
     xml: webXml(win),
   };
 }

@@ -43,6 +43,63 @@ describe('the record checks on the auto-login', () => {
   });
 });
 
+describe('an auto-login that found no network', () => {
+  /** A start with no connection: the auto-login fails at once. */
+  function offline(): ReturnType<typeof counted> {
+    const t = counted(STORED);
+    t.fake.http.last('leer_datos_usu').respond('', 0, 'error');
+    return t;
+  }
+
+  it('goes out once more, as sent, when the connection comes back, and logs the passenger in', () => {
+    const t = offline();
+    t.fake.timers.advance(10000);
+    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(1);
+    t.fake.network.online();
+    const again = t.fake.http.to('leer_datos_usu');
+    expect(again.map((r) => r.fields)).toEqual([[['usu', 'ana'], ['psw', 's3cr3t']], [['usu', 'ana'], ['psw', 's3cr3t']]]);
+    answerLookup(t, userReply());
+    expect([t.app.state.ncelular, t.value('celu'), t.shown('conexusuario')]).toEqual(['1155550001', '1155550001', false]);
+    t.fake.timers.advance(60000);
+    expect(messages(t)).not.toContain(WATCHDOG_TEXT);
+  });
+
+  it('is sent again only once: a second failure waits for nothing', () => {
+    const t = offline();
+    t.fake.network.online();
+    t.fake.http.last('leer_datos_usu').respond('', 0, 'error');
+    expect(t.fake.network.pending).toBe(0);
+    t.fake.network.online();
+    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(2);
+  });
+
+  it('keeps the start-up watchdog of the first lookup for a server that does not answer', () => {
+    const t = offline();
+    t.fake.timers.advance(30000);
+    t.fake.network.online();
+    t.fake.timers.advance(29999);
+    expect(messages(t)).toEqual([]);
+    t.fake.timers.advance(1);
+    expect(messages(t)).toEqual([WATCHDOG_TEXT]);
+  });
+
+  it('is not sent again for a passenger who logged in meanwhile', () => {
+    const t = offline();
+    t.app.ui.setValue('usu', 'ana');
+    t.app.ui.setValue('psw', 's3cr3t');
+    t.tap('btn3');
+    answerLookup(t, userReply());
+    t.fake.network.online();
+    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(2);
+  });
+
+  it('an answered auto-login waits for no connection', () => {
+    const t = counted(STORED);
+    answerLookup(t, '');
+    expect(t.fake.network.pending).toBe(0);
+  });
+});
+
 describe('an accepted auto-login', () => {
   it('fills the passenger data, writes clave1 and clave2 only, and greets by voice', () => {
     const t = counted({ ...STORED, stored: { clave1: ' ana ' } });

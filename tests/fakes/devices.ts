@@ -7,6 +7,7 @@ import type { Lifecycle } from '../../src/platform/lifecycle/lifecycle.ts';
 import type { Links } from '../../src/platform/links/links.ts';
 import { MARKUP_POLICY } from '../../src/platform/markup/web.ts';
 import type { Markup } from '../../src/platform/markup/markup.ts';
+import type { Network } from '../../src/platform/network/network.ts';
 import type { Sound } from '../../src/platform/sound/sound.ts';
 import type { Speech, Utterance } from '../../src/platform/speech/speech.ts';
 import type { KeyValueStore } from '../../src/platform/storage/storage.ts';
@@ -234,6 +235,22 @@ export class FakeGeolocation implements Geolocation {
     const r = this.requests[at]!;
     if (kind === 'current') this.requests.splice(at, 1);
     return r;
+  }
+}
+
+/** The connection: online again when a test says so. */
+export class FakeNetwork implements Network {
+  private waiting: (() => void)[] = [];
+  onceOnline(fn: () => void): void {
+    this.waiting.push(fn);
+  }
+  /** How many calls wait for the connection. */
+  get pending(): number {
+    return this.waiting.length;
+  }
+  /** The connection is back: every call waiting for it runs, once. */
+  online(): void {
+    for (const fn of this.waiting.splice(0)) fn();
   }
 }
 

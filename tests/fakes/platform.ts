@@ -1,7 +1,7 @@
 import type { Platform } from '../../src/platform/platform.ts';
 import { webXml } from '../../src/platform/xml/web.ts';
 import { FakeClock } from './clock.ts';
-import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeSound, FakeSpeech, FakeStore, fakeMarkup } from './devices.ts';
+import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeNetwork, FakeSound, FakeSpeech, FakeStore, fakeMarkup } from './devices.ts';
 import { FakeHttp } from './http.ts';
 import { FakeMaps } from './maps.ts';
 
@@ -19,6 +19,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   maps: FakeMaps;
   links: FakeLinks;
+  network: FakeNetwork;
 }
 
 /** What a test may preset. */
@@ -45,6 +46,7 @@ export function fakePlatform(win: Window, opts: FakeOptions = {}): FakePlatform 
     maps: new FakeMaps(),
     markup: fakeMarkup(win),
     links: new FakeLinks(),
+    network: new FakeNetwork(),
     // jsdom's DOMParser: the same parser binding as in the browser.
     xml: webXml(win as Window & typeof globalThis),
   };

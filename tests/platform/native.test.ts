@@ -17,6 +17,9 @@ const { phone, record } = vi.hoisted(() => {
     calls: [] as [string, unknown][],
     listeners: new Map<string, ((e: { isActive: boolean }) => void)[]>(),
     confirmAnswer: true,
+    /** Whether a native HTTP exchange fails at once (no network) instead of staying in flight. */
+    offline: false,
+    network: [] as ((s: { connected: boolean; connectionType: string }) => void)[],
   };
   /** A plugin method that notes its call and answers at once. */
   const record = (name: string, result: unknown = undefined) => (arg?: unknown) => {
@@ -29,7 +32,9 @@ const { phone, record } = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => phone.os },
   // No answer: the exchange stays in flight.
-  CapacitorHttp: { request: (o: unknown) => (phone.calls.push(['http', o]), new Promise(() => undefined)) },
+  CapacitorHttp: {
+    request: (o: unknown) => (phone.calls.push(['http', o]), phone.offline ? Promise.reject(new Error('The Internet connection appears to be offline.')) : new Promise(() => undefined)),
+  },
 }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -65,6 +70,14 @@ vi.mock('@capacitor/geolocation', () => ({
     getCurrentPosition: (o: unknown) => (phone.calls.push(['getCurrentPosition', o]), new Promise(() => undefined)),
     watchPosition: (o: unknown) => (phone.calls.push(['watchPosition', o]), Promise.resolve('w1')),
     clearWatch: record('clearWatch'),
+  },
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    addListener: (_event: 'networkStatusChange', fn: (s: { connected: boolean; connectionType: string }) => void) => {
+      phone.network.push(fn);
+      return Promise.resolve({ remove: () => Promise.resolve(void phone.network.splice(phone.network.indexOf(fn), 1)) });
+    },
   },
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser'), addListener: () => Promise.resolve({ remove: () => Promise.resolve() }) } }));
@@ -105,6 +118,8 @@ beforeEach(() => {
   phone.calls.length = 0;
   phone.listeners.clear();
   phone.confirmAnswer = true;
+  phone.offline = false;
+  phone.network.length = 0;
 });
 
 afterEach(() => {
@@ -130,6 +145,20 @@ describe('the app in the phone shell', () => {
     const sent = callsOf('http') as { url: string; data: string; method: string }[];
     const login = sent.find((r) => r.url.endsWith('/leer_datos_usu.php'));
     expect([login?.url, login?.method, login?.data]).toEqual(['https://login.example/base/celular_php/leer_datos_usu.php', 'POST', 'usu=ana&psw=s3creta']);
+  });
+
+  it('sends the auto-login that found no network again once the phone reports its connection back', async () => {
+    phone.prefs.set('clave1', 'ana');
+    phone.offline = true;
+    await startInShell();
+    const logins = () => (callsOf('http') as { url: string }[]).filter((r) => r.url.endsWith('/leer_datos_usu.php')).length;
+    expect(logins()).toBe(1);
+    phone.offline = false;
+    [...phone.network].forEach((fn) => fn({ connected: false, connectionType: 'none' }));
+    expect(logins()).toBe(1);
+    [...phone.network].forEach((fn) => fn({ connected: true, connectionType: 'cellular' }));
+    await settle();
+    expect([logins(), phone.network.length]).toEqual([2, 0]);
   });
 
   it('asks the exit question on the Android back key and closes the app on "Si"', async () => {
