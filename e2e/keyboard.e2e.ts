@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
-import { dismissAlerts, toLoginScreen } from './passenger.ts';
+import { control, dialogWith, openApp, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { dismissAlerts, OBELISCO, toLoginScreen } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -14,12 +14,13 @@ afterEach(async () => {
 const ANA = { userName: 'ana', password: 'Cl4ve', firstName: 'Ana', lastName: 'Pérez', mobile: '1155550001', email: 'ana@example.com' };
 const EXIT = '¿Seguro que quieres cerrar la aplicación?';
 
-/** The ids (or tag names) that Tab reaches, from the element focused now, in one round of the page. */
+/** The ids (or tag names and places) that Tab reaches, from the element focused now, in one round of the page. */
 async function tabOrder(page: Page, presses = 40): Promise<string[]> {
   const focused = (): Promise<string> =>
     page.evaluate(() => {
       const e = document.activeElement;
-      return !e || e === document.body ? '' : e.id || e.tagName.toLowerCase();
+      // An element without id is named by its tag and its place in the page, so that two of them differ.
+      return !e || e === document.body ? '' : e.id || e.tagName.toLowerCase() + '@' + [...document.querySelectorAll('*')].indexOf(e);
     });
   const seen: string[] = [];
   const first = await focused();
@@ -92,6 +93,66 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('#mySidenav2').evaluate((e) => e.getBoundingClientRect().width)).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('abremenu2');
+  });
+
+  it('logs in with Enter, opens the origin form, the destination and the way back from "Recorrido" by key, and never reaches btn under anulax4', async () => {
+    await control.seedAccount(ANA);
+    app = await openApp({ geolocation: OBELISCO });
+    const { page } = app;
+    const press = async (id: string, key: string): Promise<void> => {
+      await page.locator('#' + id).focus();
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe(id);
+      await page.keyboard.press(key);
+    };
+    await toLoginScreen(page);
+    await page.locator('#usu').fill(ANA.userName);
+    await page.locator('#psw').fill(ANA.password);
+    await page.locator('#psw').press('Enter');
+    await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
+    await dismissAlerts(page);
+    expect(await visibleScreens(page)).toEqual(['page']);
+    await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).not.toBe('');
+
+    expect(await tabOrder(page)).toEqual(expect.arrayContaining(['direccioncompleta', 'destino0']));
+    await press('direccioncompleta', 'Enter');
+    await expect.poll(() => visibleScreens(page)).toEqual(['page3']);
+    await press('anulax33', 'Enter');
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+
+    await press('destino0', ' ');
+    await expect.poll(() => visibleScreens(page)).toEqual(['page13']);
+    await page.locator('#destino').fill('Florida 100');
+    await press('btnbuscar', 'Enter');
+    await page.locator('#geomapad2 img.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+    await press('anulax23', 'Enter');
+    await expect.poll(() => page.locator('#imported').inputValue(), { timeout: 10_000 }).toMatch(/Estimado$/);
+    await press('verdetalle', 'Enter');
+    expect(await page.locator('#panelab').isVisible()).toBe(true);
+    // The panel holds the focus; Space on it is its tap: the route map returns.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('panelab');
+    await page.keyboard.press(' ');
+    expect([await page.locator('#panelab').isVisible(), await page.locator('#geomapa2').isVisible()]).toEqual([false, true]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('verdetalle');
+
+    await press('btn', 'Enter');
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    await dismissAlerts(page);
+    await waitFor(async () => (await control.requests('insert')).length === 1, 'the trip request');
+    await press('abremenu2', 'Enter');
+    await press('cierramenu2', 'Enter');
+    // btn shows again under anulax4, which alone the keyboard and the reader reach.
+    expect([await page.locator('#btn').isVisible(), await page.locator('#anulax4').isVisible()]).toEqual([true, true]);
+    const order = await tabOrder(page);
+    expect(order).toContain('anulax4');
+    expect(order).not.toContain('btn');
+    await page.locator('#btn').focus();
+    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('btn');
+    await page.keyboard.press('Enter');
+    const tree = await page.locator('#contenido').ariaSnapshot();
+    expect(tree).toContain('Cancelar pedido');
+    expect(tree).not.toContain('Pedir taxi');
+    await page.waitForTimeout(500);
+    expect(await control.requests('insert')).toHaveLength(1);
   });
 
   it('keeps Tab inside the exit question, starting on "Cancelar", and gives the focus back on closing', async () => {

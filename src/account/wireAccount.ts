@@ -13,6 +13,12 @@ export const ACCOUNT_FORMS = ['ingreso', 'registro', 'perfil'] as const;
 export function wireAccount(app: App): void {
   app.ops.autoLogin = () => autoLogin(app);
   onTap(app, 'btn3', () => manualLogin(app));
+  // Enter in the password field is the enter button, while it is offered.
+  app.ui.on('psw', 'keydown', (e) => {
+    if ((e as KeyboardEvent).key !== 'Enter') return;
+    e.preventDefault();
+    if (!app.ui.el('btn3').hidden) manualLogin(app);
+  });
   onTap(app, 'btn2', () => registrar(app));
   onTap(app, 'noreg', () => {
     app.ui.show('btn3');

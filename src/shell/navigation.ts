@@ -2,11 +2,15 @@ import type { App } from '../app.ts';
 import { handleBackButton } from './backKey.ts';
 import { closeNav, closeNav2, openNav, openNav2 } from './sideMenus.ts';
 
-/** Activates on a tap, and on Enter or Space for the keyboard. */
+/**
+ * Activates on a tap, and on Enter or Space for the keyboard. Buttons and entry fields have
+ * their own keys; a read-only line that opens a screen takes them as a tap.
+ */
 export function onTap(app: App, id: string, fn: () => void): void {
   const el = app.ui.el(id);
   el.addEventListener('click', fn);
-  if (el.tagName !== 'BUTTON' && el.tagName !== 'INPUT') {
+  const entry = el.tagName === 'INPUT' && !el.hasAttribute('readonly');
+  if (el.tagName !== 'BUTTON' && !entry) {
     el.addEventListener('keydown', (e) => {
       const key = (e as KeyboardEvent).key;
       if (key === 'Enter' || key === ' ') {

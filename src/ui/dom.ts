@@ -2,7 +2,19 @@ import { fetchShownPictures } from './pictures.ts';
 
 /** Typed access to the screens' controls by id: the app's fields are their values. */
 export class Ui {
+  /** Controls laid under another in the same place, by the control over them. */
+  private readonly under = new Map<string, string>();
+
   constructor(readonly doc: Document) {}
+
+  /**
+   * Lays `below` under `over`, in the same place: while `over` is shown, `below` may stay shown
+   * but leaves the focus order and the accessibility tree, so no key or reader reaches it there.
+   */
+  layUnder(below: string, over: string): void {
+    this.under.set(over, below);
+    this.applyCover(over);
+  }
 
   /** The element with this id; a missing id is a fault of the markup. */
   el<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -36,11 +48,31 @@ export class Ui {
       e.hidden = false;
       if (e.style.display === 'none') e.style.display = '';
       fetchShownPictures(e);
+      this.coverChanged(id);
     }
   }
 
   hide(...ids: string[]): void {
-    for (const id of ids) this.el(id).hidden = true;
+    for (const id of ids) {
+      this.el(id).hidden = true;
+      this.coverChanged(id);
+    }
+  }
+
+  private coverChanged(id: string): void {
+    if (this.under.size === 0) return;
+    for (const [over, below] of this.under) if (id === over || id === below) this.applyCover(over);
+  }
+
+  private applyCover(over: string): void {
+    const below = this.el(this.under.get(over)!);
+    // Its own flag, not its screen's: the pair is one screen's, and the screen may show later.
+    const o = this.el(over);
+    const covered = !o.hidden && o.style.display !== 'none';
+    below.toggleAttribute('inert', covered);
+    if (covered) below.setAttribute('aria-hidden', 'true');
+    else below.removeAttribute('aria-hidden');
+    below.tabIndex = covered ? -1 : 0;
   }
 
   /** Whether the element and every ancestor are shown. */

@@ -176,6 +176,20 @@ describe('the manual login', () => {
     expect([t.value('usu'), t.value('psw')]).toEqual([usu, psw]);
   });
 
+  it('Enter in the password field logs in as the enter button does, once while the lookup is out', () => {
+    const t = onLoginScreen();
+    t.type('usu', 'ana');
+    t.type('psw', 's3cr3t');
+    const enter = () => t.app.ui.el('psw').dispatchEvent(new t.win.KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(enter()).toBe(false);
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', 's3cr3t']]);
+    expect(t.screen()).toBe('page');
+    enter();
+    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(2);
+    // Other keys type as usual.
+    expect(t.app.ui.el('psw').dispatchEvent(new t.win.KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true }))).toBe(true);
+  });
+
   it('sends the typed values and opens the main screen before any reply', () => {
     const t = onLoginScreen();
     t.type('usu', 'Ana');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EXIT_QUESTION } from '../../src/shell/exit.ts';
 import { SCREENS, type ScreenId } from '../../src/shell/screens.ts';
 import { openNav2, closeNav2 } from '../../src/shell/sideMenus.ts';
+import { requested } from '../followup/trip.ts';
 import { startApp, type TestApp } from '../fakes/app.ts';
 
 const TITLES: Record<Exclude<ScreenId, 'page2'>, string> = {
@@ -118,6 +119,36 @@ describe('side menus', () => {
     closeNav2(t.app);
     expect(width(t, 'mySidenav2')).toBe('0px');
     expect(['geomapa', 'btn', 'buscador'].map((id) => t.shown(id))).toEqual([true, true, true]);
+  });
+
+  it('during a trip, closing the menu shows btn under anulax4 out of reach, and a cancellation gives it back', () => {
+    const t = requested();
+    const reach = (id: string) => {
+      const e = t.app.ui.el(id);
+      return [t.shown(id), e.hasAttribute('inert'), e.getAttribute('aria-hidden'), e.tabIndex];
+    };
+    expect(t.shown('btn')).toBe(false);
+    t.tap('abremenu2');
+    t.tap('cierramenu2');
+    expect(reach('btn')).toEqual([true, true, 'true', -1]);
+    expect(reach('anulax4')).toEqual([true, false, null, 0]);
+    t.tap('anulax4');
+    expect(reach('btn').slice(1)).toEqual([false, null, 0]);
+  });
+
+  it.each(['Enter', ' '])('the address and destination lines and the route panel take %j as a tap', (key) => {
+    const t = running();
+    const press = (id: string) => t.app.ui.el(id).dispatchEvent(new t.win.KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(press('direccioncompleta')).toBe(false);
+    expect(t.screen()).toBe('page3');
+    t.app.screens.switchTo('page');
+    expect(press('destino0')).toBe(false);
+    expect(t.screen()).toBe('page13');
+    t.app.screens.switchTo('page');
+    t.tap('verdetalle');
+    expect([t.shown('panelab'), t.doc.activeElement?.id]).toEqual([true, 'panelab']);
+    press('panelab');
+    expect([t.shown('panelab'), t.shown('geomapa2'), t.doc.activeElement?.id]).toEqual([false, true, 'verdetalle']);
   });
 
   it('"Mi Perfil" switches to page11 in place of the main screen, where the back key then does nothing', () => {

@@ -24,6 +24,8 @@ export function wireTrip(app: App): void {
   });
   onTap(app, 'continuar2', () => screens.switchTo('page3'));
   onTap(app, 'btntarjeta', () => btntarjeta(app));
+  // The cancel button takes the request button's place during a trip, which may show beneath it.
+  app.ui.layUnder('btn', 'anulax4');
   onTap(app, 'btn', () => submitRequest(app));
   onTap(app, 'anulax3', () => anulax3(app));
 }

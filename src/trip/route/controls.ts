@@ -7,13 +7,17 @@ export function verdetalle(app: App): void {
   qimporte(app);
   app.ui.hide('btn', 'geomapa2');
   app.ui.show('panelab');
+  // The keyboard lands on the panel, whose Enter or Space leads back to the route map.
+  app.ui.focus('panelab');
 }
 
 /** A tap on the instruction panel: it closes empty, the route map returns and is drawn again in 1000 ms. */
 export function closePanel(app: App): void {
   const { ui } = app;
+  const hadFocus = ui.hasFocusWithin('panelab');
   ui.setValue('panelab', '');
   ui.hide('panelab');
+  if (hadFocus) ui.focus('verdetalle');
   ui.show('geomapa2', 'btn');
   scheduleRoute(app, 1000);
 }
