@@ -81,10 +81,20 @@ describe('reach for every passenger', () => {
     await page.locator('#btn3').click();
     await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
     results.greeting = await check(page);
+    // The page behind the alert is out of the reader's tree and the focus order.
+    expect(await page.evaluate(() => [document.getElementById('app')?.inert, document.getElementById('dialogs')?.inert])).toEqual([true, false]);
+    expect(await readerNames(page)).not.toContain('PEDIDOS');
+    expect(await readerNames(page)).toContain('Aceptar');
     await dismissAlerts(page);
+    expect(await page.evaluate(() => document.getElementById('app')?.inert)).toBe(false);
     await expect.poll(() => page.locator('#altura').inputValue(), { timeout: 15_000 }).not.toBe('');
     await page.locator('#geomapa .leaflet-control-zoom-in').waitFor();
     results.page = await check(page);
+    // The map's controls and markers speak Spanish, not Leaflet's English.
+    const names = (sel: string) => page.locator(sel).evaluateAll((es) => es.map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt')));
+    expect(await names('#geomapa .leaflet-control-zoom a')).toEqual(['Acercar', 'Alejar']);
+    expect(await names('#geomapa .leaflet-marker-icon')).toEqual(['Su ubicación']);
+    expect(await page.locator('#geomapa').ariaSnapshot()).not.toMatch(/Zoom in|Zoom out|Marker/);
 
     await page.locator('#abremenu2').click();
     await menuOpen(page, 'mySidenav2');
@@ -104,6 +114,21 @@ describe('reach for every passenger', () => {
     await page.locator('#direccioncompleta').click();
     expect(await visibleScreens(page)).toEqual(['page3']);
     results.page3 = await check(page);
+    // The needs and the payment toggles tell their state.
+    const pressed = (id: string) => page.locator('#' + id).getAttribute('aria-pressed');
+    await page.locator('#opciones').click();
+    expect(await visibleScreens(page)).toEqual(['page10']);
+    expect(await pressed('mascota')).toBe('false');
+    await page.locator('#mascota').click();
+    expect(await pressed('mascota')).toBe('true');
+    results.page10 = await check(page);
+    await page.locator('#continuar').click();
+    await page.locator('#botabo').click();
+    expect(await visibleScreens(page)).toEqual(['page14']);
+    await page.locator('#fpefectivo').click();
+    expect([await pressed('fpefectivo'), await pressed('fpvoucher')]).toEqual(['true', 'false']);
+    results.page14 = await check(page);
+    await page.locator('#continuar2').click();
     await page.locator('#anulax33').click();
     await expect.poll(() => visibleScreens(page)).toEqual(['page']);
 
@@ -113,14 +138,26 @@ describe('reach for every passenger', () => {
     await control.assign(ANA.mobile, { driverId: '1002', etaMinutes: 4 });
     await expect.poll(() => visibleScreens(page), NEXT_TICK).toEqual(['page12']);
     results.page12 = await check(page);
+    expect(await page.getByRole('img', { name: 'Foto del chofer' }).isVisible()).toBe(true);
     await control.atDoor(ANA.mobile);
     await expect.poll(() => visibleScreens(page), NEXT_TICK).toEqual(['page16']);
     results.page16 = await check(page);
 
-    const screens = ['page2', 'loginMenu', 'greeting', 'page', 'mainMenu', 'page17', 'page5', 'page3', 'page12', 'page16'];
+    const screens = ['page2', 'loginMenu', 'greeting', 'page', 'mainMenu', 'page17', 'page5', 'page3', 'page10', 'page14', 'page12', 'page16'];
     expect(results).toEqual(Object.fromEntries(screens.map((k) => [k, { axe: [], small: [] }])));
   });
 });
+
+/** The names in Chromium's own accessibility tree, what a screen reader is given. */
+async function readerNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: string } }[] };
+    return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')).filter((n) => n !== '');
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Waits for a side menu to finish opening. */
 async function menuOpen(page: Page, nav: string): Promise<void> {

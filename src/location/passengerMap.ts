@@ -11,10 +11,10 @@ export const PAX_ZOOM = 15;
 export const PAX_MAX_ZOOM = 16;
 
 /** The passenger marker: it hangs above the position, its foot 48 px over it. */
-export const PAX_ICON: MarkerIcon = { url: 'img/pax.png', size: [46, 46], anchor: [22, 94] };
+export const PAX_ICON: MarkerIcon = { url: 'img/pax.png', size: [46, 46], anchor: [22, 94], name: 'Su ubicación' };
 
 /** A vehicle marker: a tall taxi whose lower edge lies one pixel below the position. */
-export const MOV_ICON: MarkerIcon = { url: 'img/icomov.png', size: [38, 95], anchor: [22, 94] };
+export const MOV_ICON: MarkerIcon = { url: 'img/icomov.png', size: [38, 95], anchor: [22, 94], name: 'Móvil asignado' };
 
 /** The street tiles of the passenger map, with their token and attribution. */
 export function paxTileLayer(settings: Settings): TileLayerSpec {

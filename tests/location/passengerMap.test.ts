@@ -3,8 +3,8 @@ import { startApp, type TestApp } from '../fakes/app.ts';
 import type { RecordedMap } from '../fakes/maps.ts';
 import { coordReply } from './replies.ts';
 
-const PAX = { url: 'img/pax.png', size: [46, 46], anchor: [22, 94] };
-const MOV = { url: 'img/icomov.png', size: [38, 95], anchor: [22, 94] };
+const PAX = { url: 'img/pax.png', size: [46, 46], anchor: [22, 94], name: 'Su ubicación' };
+const MOV = { url: 'img/icomov.png', size: [38, 95], anchor: [22, 94], name: 'Móvil asignado' };
 
 /** A redraw that delivers this fix. */
 function redraw(t: TestApp, lat: number, lon: number): void {

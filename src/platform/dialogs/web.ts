@@ -11,7 +11,7 @@ interface Standing {
  * Dialogs drawn as `role="alertdialog"` elements inside `#dialogs`, newest on top. They are modal
  * for the keyboard: the focus starts on the first answer (the one that closes nothing, where
  * there are two), Tab and Shift+Tab cycle within the top dialog, and closing one puts the focus
- * back where it was.
+ * back where it was. While any stands, the page behind is inert: out of the reader's tree too.
  */
 export function webDialogs(doc: Document): Dialogs {
   const stack: Standing[] = [];
@@ -25,6 +25,19 @@ export function webDialogs(doc: Document): Dialogs {
     return h;
   };
   const buttonsOf = (node: HTMLElement): HTMLButtonElement[] => [...node.querySelectorAll('button')];
+  // What the dialogs made inert, to give back once none stands.
+  let behind: Element[] = [];
+  /** The page behind a standing dialog leaves the accessibility tree and the focus order. */
+  const coverPage = (): void => {
+    const h = host();
+    if (stack.length > 0 && behind.length === 0) {
+      behind = [...doc.body.children].filter((e) => e !== h && !e.hasAttribute('inert'));
+      for (const e of behind) e.setAttribute('inert', '');
+    } else if (stack.length === 0) {
+      for (const e of behind) e.removeAttribute('inert');
+      behind = [];
+    }
+  };
 
   doc.addEventListener('keydown', (e) => {
     const top = stack[stack.length - 1];
@@ -60,6 +73,7 @@ export function webDialogs(doc: Document): Dialogs {
       closed = true;
       const at = stack.indexOf(standing);
       if (at >= 0) stack.splice(at, 1);
+      coverPage();
       const hadFocus = node.contains(doc.activeElement);
       // A dialog that was to give the focus back into this one gives it where this one would.
       for (const d of stack) if (d.returnTo && node.contains(d.returnTo)) d.returnTo = standing.returnTo;
@@ -78,6 +92,7 @@ export function webDialogs(doc: Document): Dialogs {
     node.appendChild(box);
     host().appendChild(node);
     stack.push(standing);
+    coverPage();
     (row.firstElementChild as HTMLElement | null)?.focus();
   }
 

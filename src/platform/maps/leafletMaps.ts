@@ -19,6 +19,15 @@ const STANDARD_MARKER = L.icon({
   shadowSize: [41, 41],
 });
 
+// Leaflet's own words are English: the controls and markers are named in the app's language.
+const NAMES = { zoomIn: 'Acercar', zoomOut: 'Alejar', layers: 'Tipo de mapa', closeBubble: 'Cerrar', marker: 'Marcador' };
+
+/** A marker's options: its picture, and its name for screen readers (a standard marker's is its data). */
+function markerOptions(picture: MarkerIcon | null, data = ''): L.MarkerOptions {
+  const name = picture?.name ?? (data || NAMES.marker);
+  return { icon: icon(picture), alt: name, title: name };
+}
+
 function icon(picture: MarkerIcon | null): L.Icon {
   if (!picture) return STANDARD_MARKER;
   return L.icon({ iconUrl: picture.url, iconSize: picture.size, iconAnchor: picture.anchor });
@@ -54,7 +63,9 @@ export function leafletMaps(win: Window): Maps {
     preload: (settled) => settled(),
     create(container, opts) {
       live.get(container)?.();
-      const map = L.map(container, { zoomControl: opts.zoomControl ?? true, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
+      const map = L.map(container, { zoomControl: false, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
+      if (opts.zoomControl ?? true) L.control.zoom({ zoomInTitle: NAMES.zoomIn, zoomOutTitle: NAMES.zoomOut }).addTo(map);
+      map.on('popupopen', (e) => e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', NAMES.closeBubble));
       if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
       map.attributionControl.setPrefix(false);
       // A map built or moved while its screen is hidden re-reads its size once it shows again;
@@ -86,10 +97,12 @@ export function leafletMaps(win: Window): Maps {
         addBaseLayers(choices) {
           const layers = choices.map((c) => [c.label, made(c.layer)] as const);
           layers[0]?.[1].addTo(map);
-          L.control.layers(Object.fromEntries(layers)).addTo(map);
+          const toggle = L.control.layers(Object.fromEntries(layers)).addTo(map).getContainer()?.querySelector('.leaflet-control-layers-toggle');
+          toggle?.setAttribute('title', NAMES.layers);
+          toggle?.setAttribute('aria-label', NAMES.layers);
         },
         addMarker(p, picture) {
-          return marker(map, L.marker([p.lat, p.lng], { icon: icon(picture) }).addTo(map));
+          return marker(map, L.marker([p.lat, p.lng], markerOptions(picture)).addTo(map));
         },
         addGroup() {
           const group = L.featureGroup().addTo(map);
@@ -97,7 +110,7 @@ export function leafletMaps(win: Window): Maps {
           let tap: ((p: LatLng, data: string) => void) | null = null;
           return {
             add(p, picture, data) {
-              const m = L.marker([p.lat, p.lng], { icon: icon(picture) });
+              const m = L.marker([p.lat, p.lng], markerOptions(picture, data));
               m.on('click', () => tap?.(p, data));
               group.addLayer(m);
               all.push({ p, data });

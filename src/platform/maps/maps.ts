@@ -4,11 +4,12 @@ export interface LatLng {
   lng: number;
 }
 
-/** A marker picture with its size and the pixel that sits on the point. */
+/** A marker picture with its size, the pixel that sits on the point, and its name for screen readers. */
 export interface MarkerIcon {
   url: string;
   size: [number, number];
   anchor: [number, number];
+  name: string;
 }
 
 /** A raster tile layer. */

@@ -12,6 +12,8 @@ export function setChosen(app: App, mark: string, on: boolean): void {
   app.ui.setAttr(mark, 'data-value', on ? '1' : '0');
   if (on) app.ui.show(mark);
   else app.ui.hide(mark);
+  // The toggle beside the mark tells a screen reader its state.
+  app.ui.el(mark).parentElement?.querySelector('[aria-pressed]')?.setAttribute('aria-pressed', String(on));
 }
 
 /** Flips a toggle: a chosen one becomes not chosen, anything else chosen. */

@@ -14,7 +14,7 @@ const DOT_SVG =
   '<circle cx="8" cy="8" r="8" fill="#1b468d" stroke="white" stroke-width="1"/></svg>';
 
 /** The maneuver dot: a filled circle of radius 8 centred at (8, 8) of an 18-pixel picture. */
-export const MANEUVER_DOT: MarkerIcon = { url: 'data:image/svg+xml,' + encodeURIComponent(DOT_SVG), size: [18, 18], anchor: [8, 8] };
+export const MANEUVER_DOT: MarkerIcon = { url: 'data:image/svg+xml,' + encodeURIComponent(DOT_SVG), size: [18, 18], anchor: [8, 8], name: 'Indicación del recorrido' };
 
 // Where the map looks while the phone's position is still unknown.
 const FALLBACK_CENTER: LatLng = { lat: -34.5877081, lng: -58.4421906 };

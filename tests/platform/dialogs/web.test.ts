@@ -85,6 +85,23 @@ describe('web dialogs and the keyboard', () => {
     expect(focused(doc)).toBe('Aceptar');
   });
 
+  it('takes the page behind out of the accessibility tree while any dialog stands, and gives back only that', () => {
+    const { doc, dialogs } = setup();
+    const kept = doc.createElement('nav');
+    kept.setAttribute('inert', '');
+    doc.body.prepend(kept);
+    const inert = () => [...doc.body.children].map((e) => [e.id || e.tagName.toLowerCase(), e.hasAttribute('inert')]);
+    doc.getElementById('behind')!.focus();
+    dialogs.alert('Uno', 'Radiotaxi Quenda');
+    dialogs.alert('Dos', 'Radiotaxi Quenda');
+    expect(inert()).toEqual([['nav', true], ['behind', true], ['field', true], ['dialogs', false]]);
+    dialogs.dismissTop();
+    expect(inert()).toEqual([['nav', true], ['behind', true], ['field', true], ['dialogs', false]]);
+    dialogs.dismissTop();
+    expect(inert()).toEqual([['nav', true], ['behind', false], ['field', false], ['dialogs', false]]);
+    expect(focused(doc)).toBe('☰');
+  });
+
   it('gives the focus back where it was, through a stack of dialogs', () => {
     const { doc, dialogs } = setup();
     doc.getElementById('behind')!.focus();

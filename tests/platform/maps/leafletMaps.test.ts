@@ -17,7 +17,7 @@ describe('Leaflet maps', () => {
   it('places markers with their picture, size and anchor, and moves them', () => {
     const el = container();
     const map = webMaps(window).create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
-    const m = map.addMarker({ lat: -34.6, lng: -58.4 }, { url: 'img/pax.png', size: [46, 46], anchor: [22, 94] });
+    const m = map.addMarker({ lat: -34.6, lng: -58.4 }, { url: 'img/pax.png', size: [46, 46], anchor: [22, 94], name: 'Su ubicación' });
     const img = el.querySelector<HTMLImageElement>('.leaflet-marker-icon')!;
     expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.marginLeft, img.style.marginTop]).toEqual(['img/pax.png', '46px', '46px', '-22px', '-94px']);
     m.moveTo({ lat: -34.7, lng: -58.5 });
@@ -34,6 +34,25 @@ describe('Leaflet maps', () => {
     expect(el.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(1);
     map.addMarker({ lat: -34.6, lng: -58.4 }, null);
     expect(el.querySelector<HTMLImageElement>('.leaflet-marker-icon')!.getAttribute('src')).toMatch(/marker-icon\.png$/);
+    map.destroy();
+  });
+
+  it('names its controls and markers in Spanish for screen readers', () => {
+    const el = container();
+    const map = webMaps(window).create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    map.addBaseLayers([{ label: 'Mapa', layer: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: 'x' } }]);
+    const named = (sel: string) => [...el.querySelectorAll(sel)].map((e) => [e.getAttribute('aria-label'), e.getAttribute('title')]);
+    expect(named('.leaflet-control-zoom a')).toEqual([['Acercar', 'Acercar'], ['Alejar', 'Alejar']]);
+    expect(named('.leaflet-control-layers-toggle')).toEqual([['Tipo de mapa', 'Tipo de mapa']]);
+    map.addMarker({ lat: -34.6, lng: -58.4 }, { url: 'img/icomov.png', size: [38, 95], anchor: [22, 94], name: 'Móvil asignado' });
+    const group = map.addGroup();
+    group.add({ lat: -34.61, lng: -58.41 }, null, 'Florida 100, Buenos Aires');
+    group.add({ lat: -34.62, lng: -58.42 }, null, '');
+    const markers = [...el.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].map((i) => [i.alt, i.title]);
+    expect(markers).toEqual([['Móvil asignado', 'Móvil asignado'], ['Florida 100, Buenos Aires', 'Florida 100, Buenos Aires'], ['Marcador', 'Marcador']]);
+    map.openBubble({ lat: -34.61, lng: -58.41 }, 'Florida 100');
+    expect(el.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe('Cerrar');
+    expect(el.innerHTML).not.toMatch(/Zoom in|Zoom out|"Marker"|Layers|Close popup/);
     map.destroy();
   });
 

@@ -12,7 +12,7 @@ const { webMaps } = await import('../../../src/platform/maps/web.ts');
 
 const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
 const at = { lat: -34.6, lng: -58.4 };
-const icon = { url: 'img/pax.png', size: [46, 46] as [number, number], anchor: [22, 94] as [number, number] };
+const icon = { url: 'img/pax.png', size: [46, 46] as [number, number], anchor: [22, 94] as [number, number], name: 'Su ubicación' };
 
 beforeEach(() => {
   downloads.length = 0;

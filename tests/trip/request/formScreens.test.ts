@@ -77,17 +77,21 @@ describe('the toggles', () => {
     const t = startApp();
     const marks = [...NEEDS.map((n) => n.mark), 'fpefectivot', 'fptcreditot', 'fpvouchert'];
     expect(marks.filter((m) => !t.app.ui.el(m).hidden)).toEqual([]);
+    const pressed = () => t.app.ui.el(toggle).getAttribute('aria-pressed');
+    expect(pressed()).toBe('false');
     t.tap(toggle);
     expect(marks.filter((m) => !t.app.ui.el(m).hidden)).toEqual([mark]);
+    expect(pressed()).toBe('true');
     t.tap(toggle);
     expect(marks.filter((m) => !t.app.ui.el(m).hidden)).toEqual([]);
+    expect(pressed()).toBe('false');
   });
 
   it('the credit card flips its mark and opens the card screen, in both directions', () => {
     const t = startApp();
     t.app.screens.open('page14');
     t.tap('fptcredito');
-    expect([t.screen(), t.app.ui.el('fptcreditot').hidden]).toEqual(['page18', false]);
+    expect([t.screen(), t.app.ui.el('fptcreditot').hidden, t.app.ui.el('fptcredito').getAttribute('aria-pressed')]).toEqual(['page18', false, 'true']);
     t.app.screens.back();
     t.tap('fptcredito');
     expect([t.screen(), t.app.ui.el('fptcreditot').hidden]).toEqual(['page18', true]);
