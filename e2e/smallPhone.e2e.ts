@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeForm } from '../src/server/formEncoding.ts';
 import { control, openApp, screenshot, simUrl, visibleScreens, type OpenApp } from './harness.ts';
-import { logInByHand, OBELISCO, toLoginScreen } from './passenger.ts';
+import { dismissAlerts, OBELISCO, toLoginScreen } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -85,7 +85,7 @@ describe('a small phone, 360 × 640', () => {
     await page.locator('#btn3').click();
     await expect.poll(() => page.locator('#celu').inputValue()).toBe(LUIS.mobile);
     await page.locator('#dialogs button', { hasText: 'Aceptar' }).first().waitFor({ timeout: 15_000 });
-    while ((await page.locator('#dialogs button').count()) > 0) await page.locator('#dialogs button').last().click();
+    await dismissAlerts(page);
     await page.locator('#abremenu2').click();
     await page.locator('#viajes').click();
     await expect.poll(() => visibleScreens(page)).toEqual(['page5']);
