@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
-import { simBuildEnv } from '../e2e/global-setup.ts';
+import { simBuildEnv } from '../sim/startPlan.ts';
 import { buildApp } from '../sim/appBuild.ts';
 import { startSim } from '../sim/server.ts';
 import { PLACE, writeBarePage } from './barePage.ts';

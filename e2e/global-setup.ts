@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../sim/appBuild.ts';
 import { startSim } from '../sim/server.ts';
+import { simBuildEnv } from '../sim/startPlan.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,22 +13,6 @@ declare module 'vitest' {
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = '.e2e-dist';
-
-/** The build variables that point every host and outside service of the app at the simulator. */
-export function simBuildEnv(port: number): Record<string, string> {
-  const host = `127.0.0.1:${port}`;
-  const base = `http://${host}`;
-  return {
-    VITE_IPLOGIN: host,
-    VITE_IP: host,
-    VITE_IPCOORD: host,
-    VITE_REVERSE_GEOCODER_URL: `${base}/nominatim`,
-    VITE_TILE_URL: `${base}/mapbox`,
-    VITE_GEOCODER_URL: `${base}/here-geocoder`,
-    VITE_ROUTER_URL: `${base}/here-router`,
-    VITE_HERE_TILE_URL: `${base}/here-tiles`,
-  };
-}
 
 /** Starts the simulator on a free port (it serves the build, so the port is known first), then builds. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
