@@ -10,6 +10,17 @@ const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--max-connections': 'maxConnections',
   '--hash-concurrency': 'hashConcurrency',
   '--hash-queue': 'hashQueue',
+  '--hash-queue-per-client': 'hashQueuePerClient',
+  '--hash-queue-per-user': 'hashQueuePerUser',
+  '--field-chars': 'fieldChars',
+  '--text-chars': 'textChars',
+  '--trips-per-number': 'tripsPerNumber',
+  '--trips-per-client': 'tripsPerClient',
+  '--trip-history': 'tripHistory',
+  '--history-trips': 'historyTrips',
+  '--history-bytes': 'historyBytes',
+  '--request-log-entries': 'requestLogEntries',
+  '--request-log-bytes': 'requestLogBytes',
 };
 
 /** Usage text of the simulator's command line. */
@@ -28,6 +39,17 @@ export const USAGE = `Usage: npm run sim -- [options]
   --max-connections N          open connections in all (default ${DEFAULT_LIMITS.maxConnections})
   --hash-concurrency N         password hashes at once (default ${DEFAULT_LIMITS.hashConcurrency})
   --hash-queue N               password hashes waiting before a 503 (default ${DEFAULT_LIMITS.hashQueue})
+  --hash-queue-per-client N    of those, from one address (default ${DEFAULT_LIMITS.hashQueuePerClient})
+  --hash-queue-per-user N      of one address's, for one user name (default ${DEFAULT_LIMITS.hashQueuePerUser})
+  --field-chars N              characters of a form field (default ${DEFAULT_LIMITS.fieldChars})
+  --text-chars N               characters of obs, descargo, pasa, nya (default ${DEFAULT_LIMITS.textChars})
+  --trips-per-number N         trip requests of one mobile number a minute (default ${DEFAULT_LIMITS.tripsPerNumber})
+  --trips-per-client N         trip requests from one address a minute (default ${DEFAULT_LIMITS.tripsPerClient})
+  --trip-history N             trips kept per mobile number (default ${DEFAULT_LIMITS.tripHistory})
+  --history-trips N            trips in a viajes reply (default ${DEFAULT_LIMITS.historyTrips})
+  --history-bytes N            bytes of a viajes reply (default ${DEFAULT_LIMITS.historyBytes})
+  --request-log-entries N      requests kept for the test control (default ${DEFAULT_LIMITS.requestLogEntries})
+  --request-log-bytes N        memory of the request log (default ${DEFAULT_LIMITS.requestLogBytes})
   --help            this text`;
 
 /** Reads the command line (and PORT) into simulator options; throws with a message on a bad one. */

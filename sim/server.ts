@@ -22,6 +22,8 @@ import { Dispatcher } from './operator/dispatcher.ts';
 import { matchService } from './services/serviceRoutes.ts';
 import { OverloadedError, WorkGate } from './store/hashGate.ts';
 import { Store } from './store/store.ts';
+import { TripGate } from './dispatch/tripGate.ts';
+import { isDiskFull } from './store/diskFull.ts';
 
 /** How to run a simulator. */
 export interface SimOptions {
@@ -76,13 +78,15 @@ function preflight(res: ServerResponse, path: string): void {
 export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const now = opts.now ?? Date.now;
   const limits = serverLimits(opts.limits);
-  const store = Store.open(opts.db ?? '.data/sim.db', now, new WorkGate(limits.hashConcurrency, limits.hashQueue));
-  const dispatcher = new Dispatcher(store, now);
-  const log = new RequestLog(now);
+  const hashing = new WorkGate({ concurrency: limits.hashConcurrency, queue: limits.hashQueue, perClient: limits.hashQueuePerClient, perUser: limits.hashQueuePerUser });
+  const store = Store.open(opts.db ?? '.data/sim.db', now, hashing);
+  const dispatcher = new Dispatcher(store, now, limits.tripHistory);
+  const log = new RequestLog(now, limits.requestLogEntries, limits.requestLogBytes);
   const outages = new Outages();
   const replies = new ScriptedReplies();
-  const ctx: DispatchContext = { store, dispatcher, autoActivate: opts.autoActivate ?? false };
-  const control = localControl(store, dispatcher, log, outages, replies);
+  const tripGate = new TripGate(limits, now);
+  const ctx: DispatchContext = { store, dispatcher, autoActivate: opts.autoActivate ?? false, limits, tripGate };
+  const control = localControl(store, dispatcher, log, outages, replies, () => tripGate.clear());
   const auto = opts.auto ? new AutoPlay(dispatcher, opts.auto === true ? DEFAULT_AUTO_TIMING : opts.auto) : undefined;
   const dist = resolve(opts.dist ?? 'dist');
   const host = new AppHost(policyOfPage(resolve(dist, 'index.html')));
@@ -97,7 +101,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       res.on('finish', () => opts.log?.(`${req.method} ${dispatch[1]} ${res.statusCode}`));
       return handleDispatch(dispatch[1]!, req, res, ctx, log, outages, replies);
     }
-    if (path === '/operator' || path.startsWith('/operator/')) return handleConsole(path, req, res, store, dispatcher);
+    if (path === '/operator' || path.startsWith('/operator/')) return handleConsole(path, url.searchParams, req, res, store, dispatcher);
     if (path.startsWith('/__sim/')) {
       if (!opts.testControl) throw new HttpError(404, 'not found');
       return handleControl(path.slice('/__sim/'.length), req, res, control);
@@ -128,7 +132,11 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       if (e instanceof HttpError) {
         sendText(res, e.status, e.message + '\n', e.headers);
       } else if (e instanceof OverloadedError) {
-        sendText(res, 503, e.message + '\n', { 'Retry-After': '1' });
+        sendText(res, 503, e.message + '\n', { 'Retry-After': String(e.retryAfterSeconds) });
+      } else if (isDiskFull(e)) {
+        // Nothing was stored; the phone may try again once the operator has made room.
+        opts.log?.(`${req.method} ${new URL(req.url ?? '/', 'http://sim.invalid').pathname} refused: the store is full`);
+        sendText(res, 503, 'the store is full; try again later\n', { 'Retry-After': '60' });
       } else {
         console.error('sim: internal error', e);
         sendText(res, 500, 'internal error\n');
@@ -148,8 +156,8 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     },
     answer,
   );
-  server.maxConnections = limits.maxConnections;
-  guardConnections(server, limits.connectionsPerClient);
+  // The guard keeps the total itself: Node's own bound would turn a newcomer away before the busiest address gives way.
+  guardConnections(server, limits.connectionsPerClient, limits.maxConnections);
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -5,7 +5,7 @@ import { readJson } from '../http/jsonBody.ts';
 import { send, sendJson } from '../http/reply.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
-import { consoleState } from './consoleState.ts';
+import { consoleState, type ActivationView } from './consoleState.ts';
 
 const PAGE = readFileSync(new URL('./operator.html', import.meta.url));
 
@@ -24,8 +24,26 @@ function text(v: unknown, name: string): string {
   return v;
 }
 
+const MAX_SEARCH = 100;
+
+/** The activations the page is looking at, from `?activations=<search>&page=<n>` of any of its requests. */
+export function activationView(query: URLSearchParams): ActivationView {
+  const search = query.get('activations') ?? '';
+  const page = query.get('page') ?? '0';
+  if (search.length > MAX_SEARCH) throw new HttpError(400, `a search over ${MAX_SEARCH} characters`);
+  if (!/^\d{1,6}$/.test(page)) throw new HttpError(400, 'page must be a whole number');
+  return { search: search.trim(), page: Number(page) };
+}
+
 /** /operator (the page) and /operator/api/* (its state and actions). */
-export async function handleConsole(path: string, req: IncomingMessage, res: ServerResponse, store: Store, dispatcher: Dispatcher): Promise<void> {
+export async function handleConsole(
+  path: string,
+  query: URLSearchParams,
+  req: IncomingMessage,
+  res: ServerResponse,
+  store: Store,
+  dispatcher: Dispatcher,
+): Promise<void> {
   if (path === '/operator' || path === '/operator/') {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'GET only');
     send(res, 200, 'text/html; charset=utf-8', PAGE, PAGE_HEADERS);
@@ -34,11 +52,12 @@ export async function handleConsole(path: string, req: IncomingMessage, res: Ser
   const action = /^\/operator\/api\/([a-z]+)$/.exec(path)?.[1];
   if (action === 'state') {
     if (req.method !== 'GET') throw new HttpError(405, 'GET only');
-    sendJson(res, 200, consoleState(store, dispatcher));
+    sendJson(res, 200, consoleState(store, dispatcher, activationView(query)));
     return;
   }
   if (action === undefined) throw new HttpError(404, 'not found');
   if (req.method !== 'POST') throw new HttpError(405, 'POST only');
+  const view = activationView(query);
   const body = (await readJson(req)) as Record<string, unknown>;
   switch (action) {
     case 'assign':
@@ -61,5 +80,5 @@ export async function handleConsole(path: string, req: IncomingMessage, res: Ser
     default:
       throw new HttpError(404, 'not found');
   }
-  sendJson(res, 200, consoleState(store, dispatcher));
+  sendJson(res, 200, consoleState(store, dispatcher, view));
 }

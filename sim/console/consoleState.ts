@@ -3,10 +3,16 @@ import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
 
 // The console shows the newest of each list; older entries stay in the store.
-const LISTED = 30;
+export const LISTED = 30;
+
+/** Which pending activations the console shows: those matching a search, a page of LISTED at a time (0 the newest). */
+export interface ActivationView {
+  search: string;
+  page: number;
+}
 
 /** Everything the operator console lists, as plain JSON (the page puts it in as text only). */
-export function consoleState(store: Store, dispatcher: Dispatcher): unknown {
+export function consoleState(store: Store, dispatcher: Dispatcher, view: ActivationView = { search: '', page: 0 }): unknown {
   const trips = store.trips.all(60).map((t) => ({
     id: t.id,
     state: t.state,
@@ -35,8 +41,18 @@ export function consoleState(store: Store, dispatcher: Dispatcher): unknown {
   return {
     trips,
     drivers: DRIVERS.map((d) => ({ id: d.id, name: d.name, vehicle: d.vehicle })),
-    cancellations: store.reports.cancellations().slice(-LISTED).reverse(),
-    pendingActivations: store.accounts.pendingActivation(LISTED).map((a) => ({
+    cancellations: store.reports.newest('cancellations', LISTED),
+    ...activations(store, view),
+    recoveries: store.reports.newest('recoveries', LISTED).map((r) => ({ ...r, account: nameOf(r.accountId) })),
+    lostObjects: store.reports.newest('lostObjects', LISTED),
+  };
+}
+
+// Every pending activation can be reached: by searching, and page by page, so a flood of registrations hides none.
+function activations(store: Store, view: ActivationView): Record<string, unknown> {
+  const { accounts, total } = store.accounts.pendingActivations(view.search, view.page * LISTED, LISTED);
+  return {
+    pendingActivations: accounts.map((a) => ({
       id: a.id,
       userName: a.userName,
       name: `${a.lastName}, ${a.firstName}`,
@@ -44,7 +60,6 @@ export function consoleState(store: Store, dispatcher: Dispatcher): unknown {
       email: a.email,
       code: a.activationCode,
     })),
-    recoveries: store.reports.recoveries().slice(-LISTED).reverse().map((r) => ({ ...r, account: nameOf(r.accountId) })),
-    lostObjects: store.reports.lostObjects().slice(-LISTED).reverse(),
+    activations: { search: view.search, page: view.page, pages: Math.max(1, Math.ceil(total / LISTED)), total },
   };
 }

@@ -8,7 +8,15 @@ import type { Store } from '../store/store.ts';
 import type { SimControl } from './types.ts';
 
 /** The test control working directly on a simulator in this process. */
-export function localControl(store: Store, dispatcher: Dispatcher, log: RequestLog, outages: Outages, replies: ScriptedReplies): SimControl {
+export function localControl(
+  store: Store,
+  dispatcher: Dispatcher,
+  log: RequestLog,
+  outages: Outages,
+  replies: ScriptedReplies,
+  /** Forgets the rate bounds' counts, so a test starts as a fresh simulator would. */
+  clearCounts: () => void = () => undefined,
+): SimControl {
   return {
     async seedAccount(a) {
       const made = await store.accounts.create({ ...a, activated: a.activated ?? true });
@@ -75,6 +83,7 @@ export function localControl(store: Store, dispatcher: Dispatcher, log: RequestL
       outages.clear();
       replies.clear();
       log.clear();
+      clearCounts();
       store.wipe();
     },
   };

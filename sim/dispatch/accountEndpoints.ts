@@ -27,8 +27,8 @@ function wrongPasswordRecord(sent: string): string {
 
 /** Registration, login lookup, profile and password recovery. */
 export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil' | 'sms_contrasena'> = {
-  async leer_datos_usu({ usu, psw }, { store }) {
-    const found = await store.accounts.login(usu, psw);
+  async leer_datos_usu({ usu, psw }, { store, client }) {
+    const found = await store.accounts.login(usu, psw, client);
     if (!found) return NO_PASSENGER;
     const { account: a, passwordMatches } = found;
     if (!passwordMatches) return wrongPasswordRecord(psw);
@@ -48,13 +48,13 @@ export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil
     );
   },
 
-  async datos({ nom, ape, cel, ema, pas, email }, { store, autoActivate }) {
-    const made = await store.accounts.create({ userName: ema, password: pas, firstName: nom, lastName: ape, mobile: cel, email, activated: autoActivate });
+  async datos({ nom, ape, cel, ema, pas, email }, { store, autoActivate, client }) {
+    const made = await store.accounts.create({ userName: ema, password: pas, firstName: nom, lastName: ape, mobile: cel, email, activated: autoActivate }, client);
     return made ? DONE : REFUSED;
   },
 
-  async perfil({ nom, ape, cel, ema, pas, email, celvjo }, { store }) {
-    const done = await store.accounts.update({ oldMobile: celvjo, firstName: nom, lastName: ape, mobile: cel, userName: ema, password: pas, email });
+  async perfil({ nom, ape, cel, ema, pas, email, celvjo }, { store, client }) {
+    const done = await store.accounts.update({ oldMobile: celvjo, firstName: nom, lastName: ape, mobile: cel, userName: ema, password: pas, email }, client);
     return done ? DONE : REFUSED;
   },
 

@@ -1,6 +1,8 @@
 import type { EndpointFields, EndpointName } from '../../src/server/endpoints.ts';
+import type { ServerLimits } from '../http/limits.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
+import type { TripGate } from './tripGate.ts';
 
 /** What the endpoint handlers work on. */
 export interface DispatchContext {
@@ -8,10 +10,18 @@ export interface DispatchContext {
   dispatcher: Dispatcher;
   /** New accounts are activated at registration. */
   autoActivate: boolean;
+  limits: ServerLimits;
+  /** Trip requests' bounds per number and per client. */
+  tripGate: TripGate;
+}
+
+/** One request's context: the shared one, and the client address it came from. */
+export interface RequestContext extends DispatchContext {
+  client: string;
 }
 
 /** One endpoint's handler: its form fields in, the reply text out. */
-export type EndpointHandler<N extends EndpointName> = (fields: EndpointFields<N>, ctx: DispatchContext) => string | Promise<string>;
+export type EndpointHandler<N extends EndpointName> = (fields: EndpointFields<N>, ctx: RequestContext) => string | Promise<string>;
 
 /** Handlers for a group of endpoints. */
 export type HandlerTable<K extends EndpointName> = { [N in K]: EndpointHandler<N> };

@@ -7,6 +7,7 @@ import type { RequestLog } from '../http/requestLog.ts';
 import type { ScriptedReplies } from '../http/scriptedReplies.ts';
 import type { DispatchContext } from './context.ts';
 import { isEndpoint, runEndpoint } from './endpointTable.ts';
+import { checkForm } from './formCheck.ts';
 
 /** POST …/celular_php/<name>.php: form in, reply text out; every refusal a 4xx before anything changes. */
 export async function handleDispatch(
@@ -22,9 +23,11 @@ export async function handleDispatch(
   if (req.method !== 'POST') throw new HttpError(405, `${name} takes POST only`, { Allow: 'POST' });
   checkFormType(req.headers['content-type']);
   const form = parseForm(await readBody(req));
+  // Only a form that passed its checks is logged: a refused one would cost the log its bytes for nothing.
+  checkForm(name, form, ctx.limits);
   const entry = log.record(name, form);
   res.on('finish', () => (entry.status = res.statusCode));
   if (outages.apply(name, res) || replies.apply(name, res)) return;
-  const reply = await runEndpoint(name, form, ctx);
+  const reply = await runEndpoint(name, form, { ...ctx, client: req.socket.remoteAddress ?? '' });
   sendText(res, 200, reply);
 }

@@ -1,7 +1,7 @@
 import { ENDPOINTS, type EndpointName } from '../../src/server/endpoints.ts';
 import { requireFields } from '../http/form.ts';
 import { accountEndpoints } from './accountEndpoints.ts';
-import type { DispatchContext, HandlerTable } from './context.ts';
+import type { HandlerTable, RequestContext } from './context.ts';
 import { serviceEndpoints } from './serviceEndpoints.ts';
 import { tripEndpoints } from './tripEndpoints.ts';
 
@@ -13,9 +13,9 @@ export function isEndpoint(name: string): name is EndpointName {
 }
 
 /** Runs one endpoint on a parsed form: its fields must all be there (400 otherwise). */
-export function runEndpoint(name: EndpointName, form: Map<string, string>, ctx: DispatchContext): string | Promise<string> {
+export function runEndpoint(name: EndpointName, form: ReadonlyMap<string, string>, ctx: RequestContext): string | Promise<string> {
   const fields = requireFields(form, ENDPOINTS[name].fields);
-  const handler = HANDLERS[name] as (f: Record<string, string>, c: DispatchContext) => string | Promise<string>;
+  const handler = HANDLERS[name] as (f: Record<string, string>, c: RequestContext) => string | Promise<string>;
   return handler(fields, ctx);
 }
 

@@ -5,8 +5,8 @@ import { writeRecord } from './wrap.ts';
 
 /** Trip history, lost objects and the company parameters. */
 export const serviceEndpoints: HandlerTable<'viajes' | 'objetos_perdidos' | 'parametros'> = {
-  viajes({ celu }, { store }) {
-    return celu === '' ? historyFragment([]) : historyFragment(store.trips.forPassenger(celu, 30));
+  viajes({ celu }, { store, limits }) {
+    return celu === '' ? historyFragment([]) : historyFragment(store.trips.forPassenger(celu, limits.historyTrips), limits.historyBytes);
   },
 
   objetos_perdidos({ celu, nya, descargo }, { store }) {

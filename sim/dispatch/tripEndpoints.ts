@@ -7,7 +7,8 @@ import { writeRecord } from './wrap.ts';
 export const tripEndpoints: HandlerTable<
   'insert' | 'tcreditopax' | 'tengo_msg_pax' | 'datos_chofer' | 'leer_coord_mov' | 'anulapedido' | 'anulapedido2' | 'borro_msg_pax'
 > = {
-  insert(fields, { dispatcher }) {
+  insert(fields, { dispatcher, tripGate, client }) {
+    tripGate.admit(client, fields.celu);
     dispatcher.request(fields);
     return DONE;
   },

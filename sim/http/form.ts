@@ -7,8 +7,19 @@ export const BODY_LIMIT = 64 * 1024;
 // Past this much a client is cut off instead of drained, so nobody can stream forever.
 const DRAIN_LIMIT = 8 * 1024 * 1024;
 
+/** Refuses a body in a coding the simulator does not undo (gzip and the like): its bytes would be read as the form. */
+export function checkContentEncoding(header: string | undefined): void {
+  const codings = (header ?? '').split(',').map((c) => c.trim().toLowerCase()).filter((c) => c !== '' && c !== 'identity');
+  if (codings.length > 0) throw new HttpError(415, 'Content-Encoding is not supported: send the body as it is');
+}
+
 /** Reads a request body; over `limit` bytes it is drained and refused with 413. */
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+  try {
+    checkContentEncoding(req.headers['content-encoding']);
+  } catch (e) {
+    return Promise.reject(e);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -69,7 +80,7 @@ export function parseForm(body: Buffer): Map<string, string> {
 }
 
 /** The named fields of a form, each required to be present (an empty value is fine). */
-export function requireFields<const N extends string>(form: Map<string, string>, names: readonly N[]): Record<N, string> {
+export function requireFields<const N extends string>(form: ReadonlyMap<string, string>, names: readonly N[]): Record<N, string> {
   const out = {} as Record<N, string>;
   for (const name of names) {
     const value = form.get(name);

@@ -8,18 +8,42 @@ export interface ServerLimits {
   idleTimeoutMs: number;
   /** Open connections from one client address. */
   connectionsPerClient: number;
-  /** Open connections in all: a last guard for the process's file handles. */
+  /** Open connections in all; when they are taken, the address holding the most gives one up to a newcomer holding fewer. */
   maxConnections: number;
   /** Password hashes computed at once; the rest of the thread pool stays free for files. */
   hashConcurrency: number;
   /** Password hashes waiting for their turn; past this a login or registration is answered 503. */
   hashQueue: number;
+  /** Of those waiting, how many one client address may hold. */
+  hashQueuePerClient: number;
+  /** Of one address's waiting hashes, how many may be for one user name. */
+  hashQueuePerUser: number;
+  /** Characters of any one form field. */
+  fieldChars: number;
+  /** Characters of the free texts and the composed passenger name (`obs`, `descargo`, `pasa`, `nya`). */
+  textChars: number;
+  /** Trip requests of one mobile number in a minute. */
+  tripsPerNumber: number;
+  /** Trip requests from one client address in a minute. */
+  tripsPerClient: number;
+  /** Trips kept per mobile number: the open one and the newest ended ones. */
+  tripHistory: number;
+  /** Trips in a `viajes` reply. */
+  historyTrips: number;
+  /** Bytes of a `viajes` reply; older trips are left out to stay within it. */
+  historyBytes: number;
+  /** Dispatch requests kept in the request log. */
+  requestLogEntries: number;
+  /** Bytes of memory the request log may hold (an estimate: its texts and a fixed cost per entry and field). */
+  requestLogBytes: number;
 }
 
 /**
  * Sound defaults: a phone on a slow network sends a small form well within 10 s; a keep-alive of
  * 10 s lets a poll every 5 s reuse its connection; 1024 connections per address leave room for
- * many phones behind one carrier address; two of libuv's four threads may hash.
+ * many phones behind one carrier address; two of libuv's four threads may hash. The form's fields
+ * are short texts; a passenger asks for a taxi a few times a minute at most, a carrier address
+ * for many passengers about ten times a second.
  */
 export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
@@ -29,6 +53,17 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxConnections: 10_000,
   hashConcurrency: 2,
   hashQueue: 64,
+  hashQueuePerClient: 16,
+  hashQueuePerUser: 4,
+  fieldChars: 256,
+  textChars: 2048,
+  tripsPerNumber: 10,
+  tripsPerClient: 600,
+  tripHistory: 50,
+  historyTrips: 30,
+  historyBytes: 64 * 1024,
+  requestLogEntries: 2000,
+  requestLogBytes: 16 * 1024 * 1024,
 };
 
 /** The limits with the defaults filled in; a limit that is not a positive whole number is refused. */
@@ -38,5 +73,7 @@ export function serverLimits(given: Partial<ServerLimits> = {}): ServerLimits {
     if (!Number.isInteger(v) || v < 1) throw new Error(`${name} must be a whole number above 0`);
   }
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) throw new Error('headersTimeoutMs may not exceed requestTimeoutMs');
+  // The passenger name on a trip is the last name, ", " and the first name, each a field of the registration.
+  if (limits.textChars < 2 * limits.fieldChars + 2) throw new Error('textChars must hold two fields and ", " (2 × fieldChars + 2)');
   return limits;
 }

@@ -22,6 +22,8 @@ export class Dispatcher {
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
+    /** Trips kept per mobile number. */
+    private readonly tripHistory = 50,
   ) {}
 
   /** Called with every trip request once stored. */
@@ -29,10 +31,18 @@ export class Dispatcher {
     this.newTripListeners.push(listener);
   }
 
-  /** A passenger's trip request: stored, and any news left from an earlier trip cleared. */
+  /**
+   * A passenger's trip request: stored, and any news left from an earlier trip cleared. The
+   * protocol names the passenger by mobile number alone, so a request may come from anybody; an
+   * open trip that it ends is recorded as cancelled by `insert`, for the operator to see.
+   */
   request(fields: TripFields): Trip {
-    this.store.messages.clear(fields.celu);
-    const trip = this.store.trips.insert(fields);
+    const trip = this.store.db.transaction(() => {
+      this.store.messages.clear(fields.celu);
+      const { trip, replaced } = this.store.trips.insert(fields, this.tripHistory);
+      if (replaced) this.store.reports.cancel(fields.celu, 'insert', replaced.id);
+      return trip;
+    })();
     for (const l of this.newTripListeners) l(trip);
     return trip;
   }
@@ -83,12 +93,21 @@ export class Dispatcher {
     return this.store.messages.post({ celu, driverId: from, text, kind: 'operator', tripId: trip?.id ?? null });
   }
 
-  /** A passenger's cancellation on one of the two endpoints; the second of a pair finds the trip already cancelled. */
+  /**
+   * A passenger's cancellation on one of the two endpoints; the second of a pair finds the trip
+   * already cancelled and is recorded for it too. A cancellation with no trip to cancel, or one that
+   * repeats an endpoint's cancellation of the same trip, is recorded nowhere: it changes nothing.
+   */
   cancel(celu: string, endpoint: string): Trip | undefined {
     const trip = this.store.trips.openFor(celu);
-    if (trip) this.store.trips.end(trip.id, 'cancelled');
-    this.store.reports.cancel(celu, endpoint, trip?.id ?? this.store.trips.forPassenger(celu, 1)[0]?.id ?? null);
-    return trip;
+    if (trip) {
+      this.store.trips.end(trip.id, 'cancelled');
+      this.store.reports.cancel(celu, endpoint, trip.id);
+      return trip;
+    }
+    const last = this.store.trips.forPassenger(celu, 1)[0];
+    if (last?.state === 'cancelled' && !this.store.reports.hasCancellation(last.id, endpoint)) this.store.reports.cancel(celu, endpoint, last.id);
+    return undefined;
   }
 
   /** The passenger clears the news: a trip whose vehicle was at the door is over. */

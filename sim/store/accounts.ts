@@ -86,18 +86,18 @@ export class Accounts {
     private readonly hashing: WorkGate,
   ) {}
 
-  private hash(password: string): Promise<string> {
-    return this.hashing.run(() => hashPassword(password));
+  private hash(password: string, userName: string, client: string | undefined): Promise<string> {
+    return this.hashing.run(() => hashPassword(password), client === undefined ? undefined : { client, user: userName });
   }
 
   private row(userName: string): Row | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE user_name = ?').get(userName) as Row | undefined;
   }
 
-  /** Stores a new account; null when the user name is taken. */
-  async create(a: NewAccount): Promise<Account | null> {
+  /** Stores a new account; null when the user name is taken. `client` is the address asking, for its share of the hashing. */
+  async create(a: NewAccount, client?: string): Promise<Account | null> {
     if (this.row(a.userName)) return null;
-    const hash = await this.hash(a.password);
+    const hash = await this.hash(a.password, a.userName, client);
     // Checked again after the hash: another registration may have taken the name meanwhile.
     if (this.row(a.userName)) return null;
     const info = this.db
@@ -126,17 +126,18 @@ export class Accounts {
   }
 
   /** Looks a user name up and checks a password against it. */
-  async login(userName: string, password: string): Promise<{ account: Account; passwordMatches: boolean } | null> {
+  async login(userName: string, password: string, client?: string): Promise<{ account: Account; passwordMatches: boolean } | null> {
     const r = this.row(userName);
     if (!r) return null;
-    return { account: toAccount(r), passwordMatches: await this.hashing.run(() => verifyPassword(password, r.password_hash)) };
+    const who = client === undefined ? undefined : { client, user: userName };
+    return { account: toAccount(r), passwordMatches: await this.hashing.run(() => verifyPassword(password, r.password_hash), who) };
   }
 
   /** Applies a profile change to the account of the old mobile number; false when none or the new user name is taken. */
-  async update(c: ProfileChange): Promise<boolean> {
+  async update(c: ProfileChange, client?: string): Promise<boolean> {
     const r = this.db.prepare('SELECT * FROM accounts WHERE mobile = ? ORDER BY id LIMIT 1').get(c.oldMobile) as Row | undefined;
     if (!r) return false;
-    const hash = await this.hash(c.password);
+    const hash = await this.hash(c.password, c.userName, client);
     const holder = this.row(c.userName);
     if (holder && holder.id !== r.id) return false;
     this.db
@@ -154,9 +155,16 @@ export class Accounts {
     return (this.db.prepare('SELECT * FROM accounts ORDER BY id').all() as Row[]).map(toAccount);
   }
 
-  /** Accounts waiting for activation, oldest first; only the newest `limit` when given. */
-  pendingActivation(limit = -1): Account[] {
-    const newest = 'SELECT * FROM accounts WHERE activated = 0 ORDER BY id DESC LIMIT ?';
-    return (this.db.prepare(`SELECT * FROM (${newest}) ORDER BY id`).all(limit) as Row[]).map(toAccount);
+  /**
+   * A page of the accounts waiting for activation whose user name, names, mobile number or e-mail
+   * holds `search` (letter case ignored): the newest `limit` after the `offset` newer ones, oldest
+   * first, and how many match in all.
+   */
+  pendingActivations(search: string, offset: number, limit: number): { accounts: Account[]; total: number } {
+    const match = `activated = 0 AND instr(lower(user_name || char(10) || first_name || ' ' || last_name || char(10) || mobile || char(10) || email), lower(?)) > 0`;
+    const total = (this.db.prepare(`SELECT count(*) AS n FROM accounts WHERE ${match}`).get(search) as { n: number }).n;
+    const newest = `SELECT * FROM accounts WHERE ${match} ORDER BY id DESC LIMIT ? OFFSET ?`;
+    const rows = this.db.prepare(`SELECT * FROM (${newest}) ORDER BY id`).all(search, limit, offset) as Row[];
+    return { accounts: rows.map(toAccount), total };
   }
 }

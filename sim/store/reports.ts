@@ -36,6 +36,20 @@ export interface Recovery {
   createdAt: number;
 }
 
+interface ReportKinds {
+  cancellations: Cancellation;
+  cards: CardHandover;
+  lostObjects: LostObject;
+  recoveries: Recovery;
+}
+
+const SELECT: Record<keyof ReportKinds, string> = {
+  cancellations: 'SELECT id, celu, endpoint, trip_id AS tripId, created_at AS createdAt FROM cancellations',
+  cards: 'SELECT id, celu, last4, expiry, created_at AS createdAt FROM card_handovers',
+  lostObjects: 'SELECT id, celu, name, description, created_at AS createdAt FROM lost_objects',
+  recoveries: 'SELECT id, email, mobile, account_id AS accountId, created_at AS createdAt FROM recoveries',
+};
+
 /** The last four digits of a card number (its digits only). */
 export function lastFour(cardNumber: string): string {
   return cardNumber.replace(/\D/g, '').slice(-4);
@@ -64,23 +78,29 @@ export class Reports {
     this.db.prepare('INSERT INTO recoveries (email, mobile, account_id, created_at) VALUES (?, ?, ?, ?)').run(email, mobile, accountId, this.now());
   }
 
+  /** Whether a cancellation of a trip has come on an endpoint already. */
+  hasCancellation(tripId: number, endpoint: string): boolean {
+    return this.db.prepare('SELECT 1 FROM cancellations WHERE trip_id = ? AND endpoint = ? LIMIT 1').get(tripId, endpoint) !== undefined;
+  }
+
   cancellations(): Cancellation[] {
-    return this.db
-      .prepare('SELECT id, celu, endpoint, trip_id AS tripId, created_at AS createdAt FROM cancellations ORDER BY id')
-      .all() as Cancellation[];
+    return this.db.prepare(`${SELECT.cancellations} ORDER BY id`).all() as Cancellation[];
   }
 
   cards(): CardHandover[] {
-    return this.db.prepare('SELECT id, celu, last4, expiry, created_at AS createdAt FROM card_handovers ORDER BY id').all() as CardHandover[];
+    return this.db.prepare(`${SELECT.cards} ORDER BY id`).all() as CardHandover[];
   }
 
   lostObjects(): LostObject[] {
-    return this.db.prepare('SELECT id, celu, name, description, created_at AS createdAt FROM lost_objects ORDER BY id').all() as LostObject[];
+    return this.db.prepare(`${SELECT.lostObjects} ORDER BY id`).all() as LostObject[];
   }
 
   recoveries(): Recovery[] {
-    return this.db
-      .prepare('SELECT id, email, mobile, account_id AS accountId, created_at AS createdAt FROM recoveries ORDER BY id')
-      .all() as Recovery[];
+    return this.db.prepare(`${SELECT.recoveries} ORDER BY id`).all() as Recovery[];
+  }
+
+  /** The newest `limit` reports of a kind, newest first: what a screen lists, however many there are. */
+  newest<K extends keyof ReportKinds>(kind: K, limit: number): ReportKinds[K][] {
+    return this.db.prepare(`${SELECT[kind]} ORDER BY id DESC LIMIT ?`).all(limit) as ReportKinds[K][];
   }
 }

@@ -63,14 +63,29 @@ export class Trips {
     this.insertStmt = db.prepare(`INSERT INTO trips (${cols}, created_at) VALUES (${marks}, ?)`);
   }
 
-  /** Stores a request; the same passenger's earlier open trips are closed, one trip at a time. */
-  insert(fields: TripFields): Trip {
+  /**
+   * Stores a request. The number's open trip, if any, ends as cancelled (one open trip a number),
+   * and only its newest `keep` trips stay, so that one number cannot grow the store.
+   * Returns the new trip and the one it replaced.
+   */
+  insert(fields: TripFields, keep = 50): { trip: Trip; replaced?: Trip } {
     const at = this.now();
-    const id = this.db.transaction(() => {
-      this.db.prepare(`UPDATE trips SET state = 'closed', ended_at = ? WHERE celu = ? AND state IN ${OPEN}`).run(at, fields.celu);
-      return Number(this.insertStmt.run(...TRIP_FIELDS.map((f) => fields[f]), at).lastInsertRowid);
+    const { id, replaced } = this.db.transaction(() => {
+      const open = this.openFor(fields.celu);
+      if (open) this.end(open.id, 'cancelled');
+      const id = Number(this.insertStmt.run(...TRIP_FIELDS.map((f) => fields[f]), at).lastInsertRowid);
+      this.prune(fields.celu, keep);
+      return { id, replaced: open };
     })();
-    return this.byId(id)!;
+    return { trip: this.byId(id)!, replaced: replaced && this.byId(replaced.id) };
+  }
+
+  // What refers to a trip goes with it: its messages and its cancellations.
+  private prune(celu: string, keep: number): void {
+    const old = `SELECT id FROM trips WHERE celu = ? ORDER BY id DESC LIMIT -1 OFFSET ?`;
+    this.db.prepare(`DELETE FROM messages WHERE trip_id IN (${old})`).run(celu, keep);
+    this.db.prepare(`DELETE FROM cancellations WHERE trip_id IN (${old})`).run(celu, keep);
+    this.db.prepare(`DELETE FROM trips WHERE id IN (${old})`).run(celu, keep);
   }
 
   byId(id: number): Trip | undefined {

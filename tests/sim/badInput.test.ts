@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { cutRecord, type FieldCut } from '../../src/server/replyRecord.ts';
 import { ANA, startTestSim, tripFields } from './simClient.ts';
@@ -68,6 +68,12 @@ describe('refused requests answer 4xx and change nothing', () => {
     ['a field given twice', 'POST', '/celular_php/datos.php', form(datos) + '&ema=otro', FORM, 400],
     ['a JSON body', 'POST', '/celular_php/datos.php', JSON.stringify(datos), { 'Content-Type': 'application/json' }, 415],
     ['another character set', 'POST', '/celular_php/datos.php', form(datos), { 'Content-Type': 'application/x-www-form-urlencoded; charset=latin1' }, 415],
+    ['a NUL character in a value', 'POST', '/celular_php/datos.php', form({ ...datos, nom: 'Eva\u0000; DROP' }), FORM, 400],
+    ['a NUL character in a trip field', 'POST', '/celular_php/insert.php', form(tripFields({ obs: '//\u0000--' })), FORM, 400],
+    ['a field the endpoint does not take', 'POST', '/celular_php/datos.php', form({ ...datos, extra: '' }), FORM, 400],
+    ['a gzipped body', 'POST', '/celular_php/datos.php', gzipSync(form(datos)), { ...FORM, 'Content-Encoding': 'gzip' }, 415],
+    ['a coding named after identity', 'POST', '/celular_php/datos.php', form(datos), { ...FORM, 'Content-Encoding': 'identity, br' }, 415],
+    ['a field over its bound', 'POST', '/celular_php/datos.php', form({ ...datos, nom: 'E'.repeat(257) }), FORM, 413],
   ])('%s', async (_case, method, path, body, headers, status) => {
     const before = await snapshot();
     const res = await t.raw(method, path, body, headers);
@@ -78,7 +84,7 @@ describe('refused requests answer 4xx and change nothing', () => {
 });
 
 describe('input is stored, never run', () => {
-  const NASTY = ["x' OR '1'='1", "'; DROP TABLE accounts; --", 'Robert"); DELETE FROM trips; --', '%27%3B--', '\\0 \u0000 end'];
+  const NASTY = ["x' OR '1'='1", "'; DROP TABLE accounts; --", 'Robert"); DELETE FROM trips; --', '%27%3B--', '\\0 \u0001\u001f end'];
 
   it.each(NASTY)('keeps %j verbatim through registration and lookup', async (text) => {
     const USER: FieldCut[] = [[1, 2], [2, 2], [2, 2], [2, 2], [2, 2], [1, 1], [1, 1], [1, 1], [1, 1]];
