@@ -2,7 +2,7 @@ import { DEFAULT_LIMITS, type ServerLimits } from './http/limits.ts';
 import { DEFAULT_PORT, type SimOptions } from './server.ts';
 
 /** The flags that set one of the limits per client, each a positive whole number. */
-const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
+export const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--headers-timeout': 'headersTimeoutMs',
   '--request-timeout': 'requestTimeoutMs',
   '--idle-timeout': 'idleTimeoutMs',

@@ -9,7 +9,12 @@ export const TEXT_FIELDS: ReadonlySet<string> = new Set(['obs', 'descargo', 'pas
 export function longerThan(text: string, max: number): boolean {
   if (text.length <= max) return false;
   let n = 0;
-  for (const _ of text) if (++n > max) return true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) i++;
+    if (++n > max) return true;
+  }
   return false;
 }
 

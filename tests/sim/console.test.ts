@@ -66,6 +66,28 @@ describe('operator console actions', () => {
     expect((await control.accounts())[0]!.activated).toBe(true);
   });
 
+  it('reaches every pending activation behind a flood of registrations, by search and page by page', async () => {
+    await t.post('datos', { nom: 'Eva', ape: 'Luna', cel: '1188880004', ema: 'eva.luna', pas: 'x', email: 'eva@correo.example' });
+    for (let i = 0; i < 40; i++) await t.post('datos', { nom: 'Bot', ape: String(i), cel: `1900000${i}`, ema: `bot${i}`, pas: 'x', email: `bot${i}@x.example` });
+    type Paged = State & { activations: { total: number; page: number; pages: number } };
+    const view = async (query: string): Promise<Paged> => JSON.parse((await t.get(`/operator/api/state?${query}`)).text) as Paged;
+    for (const search of ['eva.luna', 'LUNA', '1188880004', 'eva@correo']) {
+      const found = await view(new URLSearchParams({ activations: search }).toString());
+      expect([found.pendingActivations.map((a) => a.userName), found.activations.total]).toEqual([['eva.luna'], 1]);
+    }
+    const pages = [await view('page=0'), await view('page=1')];
+    expect(pages.map((p) => [p.activations.total, p.activations.pages])).toEqual([[41, 2], [41, 2]]);
+    const names = pages.flatMap((p) => p.pendingActivations.map((a) => a.userName));
+    expect(new Set(names).size).toBe(41);
+    expect(pages[1]!.pendingActivations.map((a) => a.userName)).toContain('eva.luna');
+    // An action answers the view it was asked from, so the operator stays on the page being looked at.
+    const eva = (await view('activations=eva')).pendingActivations[0]!;
+    const after = await fetch(`${t.sim.url}/operator/api/activate?activations=bot1`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ accountId: eva.id }) });
+    const state = (await after.json()) as Paged;
+    expect(state.pendingActivations.map((a) => a.userName)).toEqual(Array.from({ length: 11 }, (_, i) => `bot${i === 0 ? 1 : i + 9}`));
+    expect((await t.get('/operator/api/state?page=x')).status).toBe(400);
+  });
+
   it('shows password-recovery requests and cancellations', async () => {
     await control.seedAccount(ANA);
     await t.post('sms_contrasena', { cel: '', olvape: ANA.email });

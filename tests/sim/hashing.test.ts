@@ -28,7 +28,11 @@ const until = async (check: () => boolean): Promise<void> => {
 };
 
 const t = await startTestSim({ limits: { hashConcurrency: 2, hashQueue: 3 } });
-afterAll(() => t.sim.close());
+const fair = await startTestSim({ limits: { hashConcurrency: 1, hashQueue: 8, hashQueuePerClient: 4, hashQueuePerUser: 2 } });
+afterAll(async () => {
+  await t.sim.close();
+  await fair.sim.close();
+});
 beforeEach(async () => {
   Object.assign(hashes, { running: 0, peak: 0, hold: false, held: [] });
   await t.sim.control.reset();
@@ -60,4 +64,32 @@ describe('a flood of logins', () => {
     expect(hashes.peak).toBe(2);
   });
 
+  it('gives each address, and each user name of it, its share of the queue, and serves the addresses in turn', async () => {
+    await fair.sim.control.reset();
+    await fair.sim.control.seedAccount(ANA);
+    await fair.sim.control.seedAccount({ ...ANA, userName: 'victima', mobile: '1100000001' });
+    hashes.hold = true;
+    const done: string[] = [];
+    const from = (address: string, usu: string, psw: string, label: string): Promise<number> =>
+      fair.postFrom(address, 'leer_datos_usu', { usu, psw }).then((r) => (done.push(`${label} ${r.status}`), r.status));
+    // One bad address: five wrong passwords for each of two names.
+    const flood = ['victima', ANA.userName].flatMap((usu) => Array.from({ length: 5 }, (_, i) => from('127.0.0.2', usu, `mala${i}`, `flood ${usu}`)));
+    await until(() => done.length === 5);
+    // One hash runs; two a name wait, four in all for the address; the rest are refused at once.
+    expect(done.every((d) => d.endsWith(' 503'))).toBe(true);
+    expect(hashes.held).toHaveLength(1);
+    // The passenger on another address is let in behind the flood's four, and served next.
+    const passenger = from('127.0.0.3', ANA.userName, ANA.password, 'passenger');
+    await new Promise((r) => setTimeout(r, 100));
+    hashes.hold = false;
+    while (hashes.held.length > 0 || done.length < 11) {
+      hashes.held.shift()?.();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(await passenger).toBe(200);
+    const served = done.slice(5);
+    expect(served.filter((d) => d.endsWith(' 200'))).toHaveLength(6);
+    expect(served.indexOf('passenger 200')).toBeLessThanOrEqual(2);
+    expect((await Promise.all(flood)).filter((s) => s === 503)).toHaveLength(5);
+  });
 });

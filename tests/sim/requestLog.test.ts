@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { REDACTED } from '../../sim/http/requestLog.ts';
+import { entryBytes, REDACTED } from '../../sim/http/requestLog.ts';
 import { startTestSim } from './simClient.ts';
 
 const t = await startTestSim();
@@ -22,5 +22,30 @@ describe('request log', () => {
 
   it('filters by endpoint', async () => {
     expect((await t.sim.control.requests('datos')).map((r) => r.endpoint)).toEqual(['datos']);
+  });
+});
+
+const BUDGET = 64 * 1024;
+const bounded = await startTestSim({ limits: { requestLogBytes: BUDGET } });
+afterAll(() => bounded.sim.close());
+
+describe('a request log under a flood', () => {
+  it('holds no more than its bytes, and the newest requests', async () => {
+    for (let i = 0; i < 60; i++) await bounded.post('objetos_perdidos', { celu: String(i), nya: 'N', descargo: 'd'.repeat(2000) });
+    const log = await bounded.sim.control.requests();
+    expect(log.reduce((sum, e) => sum + entryBytes(e), 0)).toBeLessThanOrEqual(BUDGET);
+    expect(log.length).toBeGreaterThan(5);
+    expect(log.at(-1)!.fields[0]).toEqual(['celu', '59']);
+    expect(log.map((e) => e.seq)).toEqual(Array.from({ length: log.length }, (_, i) => 60 - log.length + 1 + i));
+  });
+
+  it('keeps nothing of a form refused for its fields', async () => {
+    await bounded.sim.control.reset();
+    const empties = Array.from({ length: 13_000 }, (_, i) => `${i.toString(36)}=`).join('&');
+    const res = await bounded.raw('POST', '/celular_php/tengo_msg_pax.php', 'celu=1&' + empties, { 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(res.status).toBe(400);
+    await bounded.post('tengo_msg_pax', { celu: '1', extra: 'x' });
+    await bounded.post('viajes', { celu: 'x'.repeat(300) });
+    expect(await bounded.sim.control.requests()).toEqual([]);
   });
 });

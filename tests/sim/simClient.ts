@@ -17,6 +17,8 @@ export interface TestSim {
   get(path: string): Promise<Reply>;
   /** A request whose path goes out exactly as written (no URL normalisation). */
   raw(method: string, path: string, body?: string | Buffer, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
+  /** Posts an endpoint's form from a chosen loopback address (any 127.x.y.z), on a connection of its own. */
+  postFrom(from: string, endpoint: string, fields?: Record<string, string>): Promise<{ status: number; text: string; retryAfter?: string }>;
 }
 
 /** Starts a simulator for one test file. */
@@ -43,6 +45,20 @@ export async function startTestSim(opts: SimOptions = {}): Promise<TestSim> {
         });
         req.on('error', reject);
         req.end(body);
+      }),
+    postFrom: (from, endpoint, fields = {}) =>
+      new Promise((resolve, reject) => {
+        const headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Connection: 'close' };
+        const req = request({ host: '127.0.0.1', port: sim.port, method: 'POST', path: `/celular_php/${endpoint}.php`, headers, localAddress: from }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const retryAfter = res.headers['retry-after'];
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), ...(retryAfter === undefined ? {} : { retryAfter }) });
+          });
+        });
+        req.on('error', reject);
+        req.end(encodeForm(Object.entries(fields)));
       }),
   };
 }

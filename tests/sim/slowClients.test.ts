@@ -6,9 +6,12 @@ import { startTestSim } from './simClient.ts';
 const t = await startTestSim({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 1000 } });
 // The share is seen apart from the time-outs, which a loaded machine could otherwise reach first.
 const share = await startTestSim({ limits: { connectionsPerClient: 3 } });
+// Two addresses' shares fill the total.
+const full = await startTestSim({ limits: { connectionsPerClient: 3, maxConnections: 6 } });
 afterAll(async () => {
   await t.sim.close();
   await share.sim.close();
+  await full.sim.close();
 });
 
 const opened: RawConnection[] = [];
@@ -48,6 +51,21 @@ describe('one client that holds connections', () => {
     again.socket.write(pollRequest());
     await until(() => again.received() !== '' || again.isClosed());
     expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('cannot lock new phones out with the other addresses that fill the total: the busiest gives way', async () => {
+    const hogs = await Promise.all(['127.0.0.4', '127.0.0.4', '127.0.0.4', '127.0.0.5', '127.0.0.5', '127.0.0.5'].map((a) => open(a, full.sim.port)));
+    for (const c of hogs) c.socket.write(HEAD);
+    const phones = await Promise.all(['127.0.0.6', '127.0.0.7'].map((a) => open(a, full.sim.port)));
+    for (const p of phones) p.socket.write(pollRequest());
+    await until(() => phones.every((p) => p.received() !== '' || p.isClosed()));
+    expect(phones.map((p) => p.received().slice(0, 12))).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+    // Each hog gave up its oldest connection, and the total held.
+    await until(() => hogs.filter((c) => c.isClosed()).length >= 2);
+    expect([hogs[0]!.isClosed(), hogs[3]!.isClosed(), hogs.filter((c) => c.isClosed()).length]).toEqual([true, true, 2]);
+    // A hog gains nothing by taking from the other: it is not the fuller one any more.
+    const more = await open('127.0.0.4', full.sim.port);
+    expect(await within(1000, more.closed)).toBe(true);
   });
 
   it.each([
