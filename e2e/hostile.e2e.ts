@@ -234,15 +234,24 @@ describe('hostile texts in every surface that shows outside text', () => {
       });
       expect(res.status).toBe(200);
     };
-    const mobile = '1155550098';
-    await post('datos', { nom: ALL, ape: ALL, cel: mobile, ema: 'consola', pas: 'x', email: ALL });
-    const trip: Record<string, string> = {
-      celu: mobile, altura: '1', loc: ALL, pasa: ALL, calle: ALL, pis: ALL, usuar: 'consola', lat: '-34.6', lon: '-58.38', fech: '2026-12-24', hora: '0930',
-      uuid: '', costos: '', cpteint: '', obs: ALL, aire: '0', mensaj: '0', mascota: '0', nofum: '0', silla: '0', equip: '0', voucher: '', entre: ALL, fp: '0', imported: '', destino: ALL,
-    };
-    await post('insert', trip);
-    await post('objetos_perdidos', { celu: mobile, nya: ALL, descargo: ALL });
-    await post('sms_contrasena', { cel: mobile, olvape: ALL });
+    // The simulator keeps a field to 256 characters, so the payloads go in groups, a record each, every group through every field.
+    const groups: string[] = [];
+    for (const p of HOSTILE) {
+      if (groups.length > 0 && groups.at(-1)!.length + 1 + p.length <= 256) groups[groups.length - 1] += ' ' + p;
+      else groups.push(p);
+    }
+    for (const [i, text] of groups.entries()) {
+      const mobile = `11555500${String(i).padStart(2, '0')}`;
+      await post('datos', { nom: text, ape: text, cel: mobile, ema: `consola${i}`, pas: 'x', email: text });
+      const trip: Record<string, string> = {
+        celu: mobile, altura: '1', loc: text, pasa: text, calle: text, pis: text, usuar: `consola${i}`, lat: '-34.6', lon: '-58.38', fech: '2026-12-24', hora: '0930',
+        uuid: '', costos: '', cpteint: '', obs: text, aire: '0', mensaj: '0', mascota: '0', nofum: '0', silla: '0', equip: '0', voucher: '', entre: text, fp: '0', imported: '', destino: text,
+      };
+      await post('insert', trip);
+      await post('objetos_perdidos', { celu: mobile, nya: text, descargo: text });
+      await post('sms_contrasena', { cel: mobile, olvape: text });
+    }
+    expect(groups.join(' ')).toBe(ALL);
     app = await openApp({ path: 'operator', initScript: TRAP_SCRIPT });
     const caught = watch(app.page, app.context);
     await expect.poll(() => app!.page.locator('body').innerText(), { timeout: 10_000 }).toContain('__hit(35)');

@@ -21,16 +21,16 @@ const { fieldChars, textChars } = DEFAULT_LIMITS;
 const registration = { nom: 'Eva', ape: 'Luna', cel: '1188880004', ema: 'eva', pas: 'x', email: 'eva@correo.example' };
 
 describe('a stored field', () => {
-  it.each<[string, Record<string, string>, string, number]>([
-    ['datos', registration, 'nom', fieldChars],
-    ['datos', registration, 'email', fieldChars],
-    ['insert', tripFields(), 'calle', fieldChars],
-    ['insert', tripFields(), 'destino', fieldChars],
-    ['insert', tripFields(), 'obs', textChars],
-    ['insert', tripFields(), 'pasa', textChars],
-    ['objetos_perdidos', { celu: ANA.mobile, nya: 'Pérez, Ana', descargo: '' }, 'descargo', textChars],
-    ['sms_contrasena', { cel: ANA.mobile, olvape: '' }, 'olvape', fieldChars],
-  ])('of %s: %s is kept up to its bound and refused past it', async (endpoint, fields, field, max) => {
+  it.each<[string, string, Record<string, string>, number]>([
+    ['datos', 'nom', registration, fieldChars],
+    ['datos', 'email', registration, fieldChars],
+    ['insert', 'calle', tripFields(), fieldChars],
+    ['insert', 'destino', tripFields(), fieldChars],
+    ['insert', 'obs', tripFields(), textChars],
+    ['insert', 'pasa', tripFields(), textChars],
+    ['objetos_perdidos', 'descargo', { celu: ANA.mobile, nya: 'Pérez, Ana', descargo: '' }, textChars],
+    ['sms_contrasena', 'olvape', { cel: ANA.mobile, olvape: '' }, fieldChars],
+  ])('of %s: %s is kept up to its bound and refused past it', async (endpoint, field, fields, max) => {
     // Characters, not bytes: "ñ" is two bytes, the emoji two UTF-16 units.
     const atBound = 'ñ'.repeat(max - 1) + '😀';
     expect((await t.post(endpoint, { ...fields, [field]: atBound })).status).toBe(200);
