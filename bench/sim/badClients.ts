@@ -2,9 +2,21 @@ import { connect, type Socket } from 'node:net';
 import { encodeForm } from '../../src/server/formEncoding.ts';
 import { startTsThread } from '../load/tsThread.ts';
 
-/** A client doing harm while the others are measured; `stop` ends it and tells what it did. */
+/** A client doing harm while the others are measured; `stop` ends it and tells what it did, `met` whether its own figures kept their budget. */
 export interface BadClient {
   stop(): string | Promise<string>;
+  met?(): boolean;
+}
+
+/** Several clients as one: stopped together, their budgets all kept or not. */
+export function together(clients: readonly BadClient[], summary?: (texts: string[]) => string): BadClient {
+  return {
+    async stop() {
+      const texts = await Promise.all(clients.map((c) => c.stop()));
+      return summary ? summary(texts) : texts.join('; ');
+    },
+    met: () => clients.every((c) => c.met?.() ?? true),
+  };
 }
 
 /** `slowConnections` in a thread of its own. */

@@ -1,11 +1,17 @@
 import { resolve } from 'node:path';
 import { appIsStale, buildApp } from '../../sim/appBuild.ts';
+import { encodeForm } from '../../src/server/formEncoding.ts';
 import { controlClient } from '../../sim/control/controlClient.ts';
 import { startChildSim } from '../load/childSim.ts';
 import type { LoadOptions } from '../load/loadOptions.ts';
 import { runLoad } from '../load/main.ts';
-import { loginFlood, slowConnectionsApart, type BadClient } from './badClients.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_LIMITS } from '../../sim/http/limits.ts';
+import { loginFlood, slowConnectionsApart, together, type BadClient } from './badClients.ts';
 import { probeFile } from './fileProbe.ts';
+import { flood, historyFlood, passengerLogins, postFrom, residentBytes, storeBytes, tripBody } from './floods.ts';
 import { killRounds } from './killRounds.ts';
 import { pollFromPhones } from './phones.ts';
 
@@ -31,12 +37,48 @@ export async function underAttack(name: string, start: (url: string, port: numbe
     // Kept-alive connections hide a lock-out; phones arriving now each need a new one.
     const phones = await pollFromPhones(port, 200, 2);
     const what = (await bad?.stop()) ?? 'no bad client';
-    const ok = total.errors === 0 && file.failures === 0 && phones.failed === 0 && total.latency.quantile(0.99) <= 50 && file.latency.quantile(0.99) <= 50;
+    const ok = total.errors === 0 && file.failures === 0 && phones.failed === 0 && total.latency.quantile(0.99) <= 50 && file.latency.quantile(0.99) <= 50 && (bad?.met?.() ?? true);
     console.log(`  ${name.padEnd(22)} polls p99 ${p99(total.latency)} (${total.errors} errors), file p99 ${p99(file.latency)} (${file.failures} failed), ` +
       `200 new phones ${phones.answered} answered in ${phones.ms.toFixed(0)} ms — ${mark(ok)}`);
     console.log(`  ${''.padEnd(22)} ${what}`);
   } finally {
     await sim.stop();
+  }
+}
+
+/** What one hostile phone can make the simulator keep: trip requests on a store file, and request bodies in its memory. */
+export async function storeFloods(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-flood-'));
+  const db = join(dir, 'sim.db');
+  const sim = await startChildSim(['--db', db, '--quiet'], root);
+  try {
+    const before = storeBytes(db);
+    const huge = await flood(sim.url, '127.0.0.7', 'insert', 500, 10, () => tripBody({ celu: '1100000777', obs: 'x'.repeat(60 * 1024) }));
+    const afterHuge = storeBytes(db);
+    const bounded = await flood(sim.url, '127.0.0.7', 'insert', 500, 10, (i) => tripBody({ celu: `12${String(i).padStart(8, '0')}`, obs: 'x'.repeat(DEFAULT_LIMITS.textChars) }));
+    const grown = (storeBytes(db) - before) / 2 ** 20;
+    console.log(`  500 trip requests a second for 10 s with a 60 KB obs: ${huge}, store +${((afterHuge - before) / 2 ** 20).toFixed(1)} MB; ` +
+      `then 10 s with obs at its bound and a new number each: ${bounded}; store +${grown.toFixed(1)} MB in all — ${mark(huge.get(200) === 0 && grown <= 16)} (target: ≤ 16 MB)`);
+  } finally {
+    await sim.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const logged = await startChildSim(['--db', ':memory:', '--quiet', '--test-control'], root);
+  try {
+    const pid = logged.child.pid!;
+    const before = residentBytes(pid);
+    // 64 KB of empty fields each: the shape that filled the request log before its fields were checked.
+    const empties = Array.from({ length: 13_106 }, (_, i) => `${i.toString(36)}=`).join('&').slice(0, 64 * 1024 - 10);
+    const bodies = await flood(logged.url, '127.0.0.8', 'tengo_msg_pax', 400, 5, () => `celu=1&${empties}`);
+    const reports = await flood(logged.url, '127.0.0.8', 'objetos_perdidos', 400, 5, (i) => encodeForm([['celu', String(i)], ['nya', 'n'.repeat(DEFAULT_LIMITS.textChars)], ['descargo', 'd'.repeat(DEFAULT_LIMITS.textChars)]]));
+    const log = await controlClient(logged.url).requests();
+    const grown = (residentBytes(pid) - before) / 2 ** 20;
+    const answers = await postFrom(logged.url, '127.0.0.9', 'tengo_msg_pax', 'celu=1');
+    console.log(`  2000 bodies of 64 KB of empty fields: ${bodies}; then 2000 lost-object reports at the field bounds: ${reports}; ` +
+      `log holds ${log.length} requests; resident memory +${grown.toFixed(0)} MB, a poll after it ${answers.status} — ${mark(bodies.get(200) === 0 && grown <= 128 && answers.status === 200)} (target: ≤ 128 MB)`);
+  } finally {
+    await logged.stop();
   }
 }
 
@@ -58,9 +100,17 @@ export async function run(): Promise<void> {
   await underAttack('no bad client', async () => undefined);
   await underAttack('4096 slow connections', async (_url, port) => slowConnectionsApart(port, '127.0.0.2', 4096));
   await underAttack('login flood', async (url) => {
-    await controlClient(url).seedAccount({ userName: 'victima', password: 'clave buena', firstName: 'V', lastName: 'W', mobile: '1100000001', email: 'v@correo.example' });
-    return loginFlood(url, 200, 'victima');
+    const control = controlClient(url);
+    await control.seedAccount({ userName: 'victima', password: 'clave buena', firstName: 'V', lastName: 'W', mobile: '1100000001', email: 'v@correo.example' });
+    await control.seedAccount({ userName: 'pasajera', password: 'su clave', firstName: 'P', lastName: 'Q', mobile: '1100000002', email: 'p@correo.example' });
+    return together([loginFlood(url, 200, 'victima'), passengerLogins(url, '127.0.0.5', 'pasajera', 'su clave')]);
   });
+  await underAttack('10 × 1024 slow conns', async (_url, port) =>
+    together(Array.from({ length: 10 }, (_, i) => slowConnectionsApart(port, `127.0.3.${i + 1}`, 1024)), (texts) => `ten addresses: ${texts.map((t) => /(\d+) open at the end/.exec(t)?.[1]).join(', ')} open at the end`),
+  );
+  await underAttack('history inflation', (url) => historyFlood(url, '127.0.0.6', DEFAULT_LIMITS.fieldChars));
+
+  await storeFloods();
 
   const costly = await startChildSim(['--db', ':memory:', '--quiet'], root);
   try {
