@@ -88,7 +88,8 @@ async function longRun(url: string): Promise<void> {
 
 /** The browser benchmarks: Lighthouse on the first load, then a long run's metrics. */
 export async function run(): Promise<void> {
-  const sim = await startSim({ port: 0, db: ':memory:', testControl: true, dist: resolve(ROOT, OUT) });
+  // One passenger requests twenty trips in a row for the reaction runs: more than a person asks for in a minute.
+  const sim = await startSim({ port: 0, db: ':memory:', testControl: true, dist: resolve(ROOT, OUT), limits: { tripsPerNumber: 600 } });
   try {
     const env = simBuildEnv(sim.port);
     await buildApp(ROOT, OUT, env);
