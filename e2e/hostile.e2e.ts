@@ -234,9 +234,19 @@ describe('hostile texts in every surface that shows outside text', () => {
       });
       expect(res.status).toBe(200);
     };
-    // The simulator keeps a field to 256 characters, so the payloads go in groups, a record each, every group through every field.
+    // The simulator refuses a NUL character in a value before it keeps anything, so those payloads never reach the console.
+    const stored = HOSTILE.filter((p) => !p.includes('\u0000'));
+    for (const p of HOSTILE.filter((p) => p.includes('\u0000'))) {
+      const res = await fetch(`${simUrl}/celular_php/objetos_perdidos.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: encodeForm([['celu', '1155550097'], ['nya', p], ['descargo', p]]),
+      });
+      expect(res.status).toBe(400);
+    }
+    // It keeps a field to 256 characters, so the others go in groups, a record each, every group through every field.
     const groups: string[] = [];
-    for (const p of HOSTILE) {
+    for (const p of stored) {
       if (groups.length > 0 && groups.at(-1)!.length + 1 + p.length <= 256) groups[groups.length - 1] += ' ' + p;
       else groups.push(p);
     }
@@ -251,12 +261,13 @@ describe('hostile texts in every surface that shows outside text', () => {
       await post('objetos_perdidos', { celu: mobile, nya: text, descargo: text });
       await post('sms_contrasena', { cel: mobile, olvape: text });
     }
-    expect(groups.join(' ')).toBe(ALL);
+    expect(groups.join(' ')).toBe(stored.join(' '));
     app = await openApp({ path: 'operator', initScript: TRAP_SCRIPT });
     const caught = watch(app.page, app.context);
     await expect.poll(() => app!.page.locator('body').innerText(), { timeout: 10_000 }).toContain('__hit(35)');
     await app.page.waitForTimeout(2500);
     place('operator console');
+    shown.set('operator console', stored.length);
     await noExecutions(caught);
   });
 });
