@@ -43,16 +43,28 @@ function headerOf(source: string, fallbackName: string): PluginHeader {
   return { name, methods };
 }
 
+/**
+ * The project's Capacitor plugins, as the CLI finds them for a sync: the dependencies whose
+ * package names an Android source folder. Each plugin's class is the one its annotation marks.
+ */
+function androidPlugins(): { pkg: string; file: string }[] {
+  const deps = Object.keys((JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies);
+  return deps.flatMap((pkg) => {
+    const meta = JSON.parse(readFileSync(join(MODULES, pkg, 'package.json'), 'utf8')) as { capacitor?: { android?: { src?: string } } };
+    const src = meta.capacitor?.android?.src;
+    if (!src) return [];
+    const files = sourcesUnder(join(MODULES, pkg, src)).filter((f) => /@CapacitorPlugin\b/.test(readFileSync(f, 'utf8')));
+    if (!files.length) throw new Error(`no Android plugin class in ${pkg}`);
+    return files.map((file) => ({ pkg, file }));
+  });
+}
+
 /** The headers Android's JSExport writes: the core's native HTTP and every plugin the project syncs. */
 export function pluginHeaders(): PluginHeader[] {
   const core = join(MODULES, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin');
   const headers = [headerOf(readFileSync(join(core, 'CapacitorHttp.java'), 'utf8'), 'CapacitorHttp')];
-  const synced = JSON.parse(readFileSync(join(ROOT, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string; classpath: string }[];
-  for (const { pkg, classpath } of synced) {
-    const className = classpath.split('.').pop()!;
-    const file = sourcesUnder(join(MODULES, pkg, 'android/src/main')).find((f) => f.endsWith(`/${className}.java`) || f.endsWith(`/${className}.kt`));
-    if (!file) throw new Error(`no Android source for ${classpath}`);
-    headers.push(headerOf(readFileSync(file, 'utf8'), className));
+  for (const { file } of androidPlugins()) {
+    headers.push(headerOf(readFileSync(file, 'utf8'), file.replace(/^.*\/|\.(java|kt)$/g, '')));
   }
   return headers;
 }
