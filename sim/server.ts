@@ -10,6 +10,7 @@ import type { DispatchContext } from './dispatch/context.ts';
 import { guardConnections } from './http/connectionGuard.ts';
 import { ClientAbortError, HttpError } from './http/errors.ts';
 import { serverLimits, type ServerLimits } from './http/limits.ts';
+import { applyFileOutage } from './http/fileOutages.ts';
 import { Outages } from './http/outages.ts';
 import { checkOwnOrigin, isOwnOriginPath } from './http/ownOrigin.ts';
 import { baseHeaders, send, sendText } from './http/reply.ts';
@@ -114,6 +115,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       send(res, reply.status, reply.type, reply.body);
       return;
     }
+    if (applyFileOutage(outages, path, res)) return;
     const file = await readStatic(dist, path).catch((e: unknown) => {
       if (e instanceof HttpError && e.status === 404 && (path === '/' || path === '/index.html')) {
         throw new HttpError(404, `the app is not built: no ${dist}/index.html (npm start builds it)`);

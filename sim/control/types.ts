@@ -30,7 +30,7 @@ export interface SimControl {
   atDoor(mobile: string): Promise<Trip>;
   /** Leaves a message for a mobile number, exactly as given. */
   message(mobile: string, text: string, opts?: { driverId?: string }): Promise<Message>;
-  /** Makes endpoints (dispatch names, or reverse/tiles/geocode/route/fotos) fail until cleared or reset. */
+  /** Makes endpoints (dispatch names, or reverse/tiles/geocode/route/fotos) or app files (a path prefix beginning with "/") fail until cleared or reset. */
   setOutage(endpoints: string[], mode: OutageMode): Promise<void>;
   clearOutage(endpoints?: string[]): Promise<void>;
   setParameters(values: Record<string, string>): Promise<void>;
