@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', '.data/', 'coverage/', '.e2e-dist/', '.bench-dist/'] },
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', '.data/', 'coverage/', '.e2e-dist/', '.engines-dist/', '.bench-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
