@@ -1,8 +1,13 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { encodeForm } from '../../src/server/formEncoding.ts';
 import { controlClient } from '../../sim/control/controlClient.ts';
 import { AppPage, until, type Engine, type Position } from './driver.ts';
 import type { ProbeRecords } from './probe.ts';
+
+/** Where a failed test leaves a picture of its page, beside the test build. */
+const FAILURES = resolve(import.meta.dirname, '../../.engines-dist/failures');
 
 /** Address of the simulator that serves the test build. */
 const simUrl = `http://127.0.0.1:${inject('simPort')}`;
@@ -94,11 +99,13 @@ export function engineChecks(engine: Engine): void {
 
   /**
    * The elements of a screen (or the document) that a swipe would scroll sideways, each with
-   * what sticks out furthest. Only those a finger can scroll count: a hidden overflow only clips.
+   * what sticks out furthest (only those a finger can scroll: a hidden overflow only clips),
+   * and any that the engine has already scrolled sideways (a focused entry brought into view).
    */
   function sideways(a: AppPage, screen: string): Promise<string[]> {
     return a.evaluate((id) => {
       const moved: string[] = [];
+      for (const el of document.querySelectorAll(`#${id}, #${id} *`)) if (el.scrollLeft !== 0) moved.push(`${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} scrolled by ${Math.round(el.scrollLeft)}`);
       const name = (e: Element | undefined): string => (e ? e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + (e.classList.length ? '.' + [...e.classList].join('.') : '') : 'nothing');
       const swipeable = (e: Element): boolean => ['auto', 'scroll'].includes(getComputedStyle(e).overflowX);
       const viewport = [document.documentElement, document.body].some(swipeable) || getComputedStyle(document.documentElement).overflowX === 'visible' ? [document.scrollingElement!] : [];
@@ -119,10 +126,17 @@ export function engineChecks(engine: Engine): void {
     await control.reset();
   });
 
-  afterEach(async () => {
+  afterEach(async (ctx) => {
     const a = app;
     app = undefined;
     if (!a) return;
+    if (ctx.task.result?.state === 'fail') {
+      const shot = await a.driver.screenshot().catch(() => null);
+      if (shot) {
+        mkdirSync(FAILURES, { recursive: true });
+        writeFileSync(resolve(FAILURES, `${engine.name}-${ctx.task.name.replace(/\W+/g, '-').slice(0, 60)}.png`), shot);
+      }
+    }
     const problems = await a.takeProblems().finally(() => a.driver.close());
     const unexpected = problems.filter((p) => !provoked?.(p));
     expect(unexpected, 'page errors, console errors and policy reports').toEqual([]);

@@ -41,6 +41,7 @@ export function chromium(): Engine {
           await context.setOffline(offline);
           return true;
         },
+        screenshot: () => page.screenshot(),
         takeDriverProblems: () => problems.splice(0),
         close: () => context.close(),
       };

@@ -30,6 +30,8 @@ export interface PageDriver {
   evaluate<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
   /** Cuts the page off the network, or back on; false when the driver cannot. */
   setOffline(offline: boolean): Promise<boolean>;
+  /** A picture of the page as it shows (PNG). */
+  screenshot(): Promise<Uint8Array>;
   /** Page errors and console errors that the driver saw itself, taken. */
   takeDriverProblems(): string[];
   close(): Promise<void>;

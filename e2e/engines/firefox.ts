@@ -63,6 +63,7 @@ export function firefox(): Engine {
           await page.setOfflineMode(offline);
           return true;
         },
+        screenshot: () => page.screenshot(),
         takeDriverProblems: () => problems.splice(0),
         close: () => context.close(),
       };

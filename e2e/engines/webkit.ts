@@ -82,6 +82,7 @@ export function webkit(): Engine {
         evaluate: (fn, arg) => web.executeScript(`return (${fn.toString()}).apply(null, arguments)`, arg),
         setOffline: async () => false,
         // Console messages of the engine itself do not reach this driver; the probe's records stand in.
+        screenshot: async () => Buffer.from(await web.takeScreenshot(), 'base64'),
         takeDriverProblems: () => [],
         close: () => web.quit(),
       };
