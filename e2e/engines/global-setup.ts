@@ -2,7 +2,9 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startSim } from '../../sim/server.ts';
-import { simBuildEnv } from '../global-setup.ts';
+import { simBuildEnv } from '../../sim/startPlan.ts';
+// The suites share the provided simulator port's declaration.
+import type {} from '../global-setup.ts';
 import { PROBE_FILE, PROBE_SOURCE } from './probe.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
