@@ -12,14 +12,17 @@ export function retryAddress(address: string, n: number): string {
 
 /**
  * A lazy part, downloaded once. The first try is the part's own `import()`, which the page head
- * may have preloaded; after a failure each new try asks for the part's chunk (`address`) under an
+ * may have preloaded; after a failure every try asks for the part's chunk (`address`) under an
  * address of its own. Most engines keep a failed module fetch, and a failed module preload, for
- * the life of the page: the same address would fail again at once, without a request.
+ * the life of the page: the same address would fail again at once, without a request. A failure
+ * of the first try may be such a kept one, from the preload, so a fresh address follows it at once.
  */
 export function retryingImport<M>(first: () => Promise<M>, address: string, load: AddressImport = importAddress): () => Promise<M> {
   let tries = 0;
+  const fresh = (): Promise<M> => load(retryAddress(address, tries++)) as Promise<M>;
   return retryingLoad(() => {
-    const n = tries++;
-    return n === 0 ? first() : (load(retryAddress(address, n)) as Promise<M>);
+    if (tries > 0) return fresh();
+    tries = 1;
+    return first().catch(fresh);
   });
 }

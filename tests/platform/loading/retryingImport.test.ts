@@ -4,7 +4,7 @@ import { retryAddress, retryingImport } from '../../../src/platform/loading/retr
 const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
 
 describe('a lazy part tried again under an address of its own', () => {
-  it('first tries its own import, then each new try a new address, and keeps what one of them loaded', async () => {
+  it('follows a failed first import with a new address at once, then each later try with another, and keeps what one of them loaded', async () => {
     const asked: string[] = [];
     let firsts = 0;
     let online = false;
@@ -14,14 +14,20 @@ describe('a lazy part tried again under an address of its own', () => {
       (address) => (asked.push(address), online ? Promise.resolve({ part: address }) : Promise.reject(new TypeError('Importing a module script failed.'))),
     );
     await expect(part()).rejects.toThrow(TypeError);
+    expect(asked).toEqual(['https://app.example/assets/tripMaps-x.js?retry=1']);
     await expect(part()).rejects.toThrow(TypeError);
     online = true;
     const loaded = await part();
-    expect(loaded).toEqual({ part: 'https://app.example/assets/tripMaps-x.js?retry=2' });
+    expect(loaded).toEqual({ part: 'https://app.example/assets/tripMaps-x.js?retry=3' });
     expect(await part()).toBe(loaded);
     await settle();
     expect(firsts).toBe(1);
-    expect(asked).toEqual(['https://app.example/assets/tripMaps-x.js?retry=1', 'https://app.example/assets/tripMaps-x.js?retry=2']);
+    expect(asked).toEqual(['https://app.example/assets/tripMaps-x.js?retry=1', 'https://app.example/assets/tripMaps-x.js?retry=2', 'https://app.example/assets/tripMaps-x.js?retry=3']);
+  });
+
+  it('a first import that failed only as the kept failure of its preload loads at the same call', async () => {
+    const part = retryingImport(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), 'a.js', (address) => Promise.resolve(address));
+    expect(await part()).toBe('a.js?retry=1');
   });
 
   it('never asks again once the first import loaded', async () => {
