@@ -3,6 +3,7 @@ import { callEndpoint } from '../server/endpoints.ts';
 import { haytaxi, showDriver } from './driverData.ts';
 import { sameTrip } from './followupState.ts';
 import { readStatus, statusEvent, type StatusNews } from './statusReply.ts';
+import { tellIfAway } from './tripNews.ts';
 
 /** One tick of the status poll: asks for news of this passenger and acts on the trip stage. */
 export function tengoMsg(app: App): void {
@@ -21,6 +22,8 @@ export function handleStatus(app: App, reply: string): void {
   if (event === 'assigned') vehicleNews(app, news, ASSIGNED);
   else if (event === 'atDoor') vehicleNews(app, news, AT_DOOR);
   else if (event === 'operator') operatorMessage(app, news);
+  else return;
+  tellIfAway(app, news.message);
 }
 
 /** Where a piece of vehicle news goes: its screen's fields, cancel button, stage and screen. */

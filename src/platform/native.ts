@@ -17,6 +17,7 @@ import { nativeStorage } from './storage/native.ts';
 import type { Platform } from './platform.ts';
 import { webSound } from './sound/web.ts';
 import { webTimers } from './timers/web.ts';
+import { androidTripNews, iosTripNews } from './tripNews/native.ts';
 import { webXml } from './xml/web.ts';
 
 /**
@@ -44,6 +45,7 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     dialogs: nativeDialogs({ oneAtATime: ios, browser }),
     speech: nativeSpeech(),
     background,
+    tripNews: ios ? iosTripNews() : androidTripNews(),
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win, stopBackground),
     geolocation: nativeGeolocation(turns),
     links: nativeLinks(browser),

@@ -12,6 +12,7 @@ import type { Sound } from './sound/sound.ts';
 import type { Speech } from './speech/speech.ts';
 import type { KeyValueStore } from './storage/storage.ts';
 import type { Timers } from './timers/timers.ts';
+import type { TripNews } from './tripNews/tripNews.ts';
 import type { Xml } from './xml/xml.ts';
 
 /** Everything the app gets from the device, one small interface per kind. */
@@ -24,6 +25,7 @@ export interface Platform {
   speech: Speech;
   sound: Sound;
   background: Background;
+  tripNews: TripNews;
   lifecycle: Lifecycle;
   geolocation: Geolocation;
   maps: Maps;

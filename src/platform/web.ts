@@ -13,6 +13,7 @@ import { webSound } from './sound/web.ts';
 import { webSpeech } from './speech/web.ts';
 import { webStorage } from './storage/web.ts';
 import { webTimers } from './timers/web.ts';
+import { webTripNews } from './tripNews/web.ts';
 import { webXml } from './xml/web.ts';
 
 /** The platform of a browser or a hybrid shell's WebView. */
@@ -28,6 +29,7 @@ export async function webPlatform(doc: Document): Promise<Platform> {
     speech: webSpeech(),
     sound: webSound(import.meta.env.BASE_URL),
     background: webBackground(doc),
+    tripNews: webTripNews(win, import.meta.env.BASE_URL),
     lifecycle: webLifecycle(doc, () => dialogs.dismissTop()),
     geolocation: webGeolocation(),
     maps: webMaps(win),

@@ -11,6 +11,7 @@ import type { Network } from '../../src/platform/network/network.ts';
 import type { Sound } from '../../src/platform/sound/sound.ts';
 import type { Speech, Utterance } from '../../src/platform/speech/speech.ts';
 import type { KeyValueStore } from '../../src/platform/storage/storage.ts';
+import type { NewsNotice, NewsPermission, TripNews } from '../../src/platform/tripNews/tripNews.ts';
 
 /** A plain in-memory store; `data` shows exactly what was written. */
 export class FakeStore implements KeyValueStore, CredentialStore {
@@ -131,6 +132,34 @@ export class FakeBackground implements Background {
   /** The platform moves the app to the background. */
   activate(): void {
     if (this.enabled) for (const fn of this.listeners) fn();
+  }
+}
+
+/**
+ * System notifications of the trip's news: the test says whether the app is in sight, what the
+ * permission is and how the passenger answers its request; notices posted are recorded.
+ */
+export class FakeTripNews implements TripNews {
+  hidden = false;
+  state: NewsPermission = 'notAsked';
+  /** The passenger's answer to a request: granted, refused, or the prompt closed without one. */
+  answer: 'granted' | 'refused' | 'dismissed' = 'dismissed';
+  away(): boolean {
+    return this.hidden;
+  }
+  permission(): NewsPermission {
+    return this.state;
+  }
+  /** Every request, with the permission it was made under. */
+  readonly asked: NewsPermission[] = [];
+  /** Every notice the app posted, with the permission it was posted under. */
+  readonly posted: (NewsNotice & { under: NewsPermission })[] = [];
+  ask(): void {
+    this.asked.push(this.state);
+    if (this.state === 'notAsked' && this.answer !== 'dismissed') this.state = this.answer;
+  }
+  post(notice: NewsNotice): void {
+    this.posted.push({ ...notice, under: this.state });
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../../src/platform/platform.ts';
 import { webXml } from '../../src/platform/xml/web.ts';
 import { FakeClock } from './clock.ts';
-import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeNetwork, FakeSound, FakeSpeech, FakeStore, fakeMarkup } from './devices.ts';
+import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeNetwork, FakeSound, FakeSpeech, FakeStore, FakeTripNews, fakeMarkup } from './devices.ts';
 import { FakeHttp } from './http.ts';
 import { FakeMaps } from './maps.ts';
 
@@ -15,6 +15,7 @@ export interface FakePlatform extends Platform {
   speech: FakeSpeech;
   sound: FakeSound;
   background: FakeBackground;
+  tripNews: FakeTripNews;
   lifecycle: FakeLifecycle;
   geolocation: FakeGeolocation;
   maps: FakeMaps;
@@ -41,6 +42,7 @@ export function fakePlatform(win: Window, opts: FakeOptions = {}): FakePlatform 
     speech: new FakeSpeech(),
     sound: new FakeSound(),
     background: new FakeBackground(),
+    tripNews: new FakeTripNews(),
     lifecycle: new FakeLifecycle(() => dialogs.dismissTop()),
     geolocation: new FakeGeolocation(),
     maps: new FakeMaps(),

@@ -9,6 +9,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { settingsFromEnv } from '../../shell/settings.ts';
 import { TILE_CACHE, cachePrefixes, cacheRule } from './cacheRules.ts';
+import { bringAppToFront } from './newsTap.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -47,3 +48,8 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 
+// A tap on a notice of the trip's news.
+self.addEventListener('notificationclick', (event: NotificationEvent) => {
+  event.notification.close();
+  event.waitUntil(bringAppToFront(self.clients, self.registration.scope));
+});

@@ -1,5 +1,6 @@
 import type { App } from '../../app.ts';
 import { schedulePosicion2 } from '../../location/redrawSchedule.ts';
+import { askForTripNews } from '../../followup/tripNews.ts';
 import { callEndpoint } from '../../server/endpoints.ts';
 import { INTERNET_ERROR } from '../internetError.ts';
 import { CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
@@ -34,6 +35,7 @@ export function submitRequest(app: App): void {
     app.screens.open('page3');
     return;
   }
+  askForTripNews(app);
   ui.show('esperando');
   const chosen = chosenNeeds(app);
   const tipoviaje = tipoViajeText(chosen);
