@@ -45,7 +45,7 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     dialogs: nativeDialogs({ oneAtATime: ios, browser }),
     speech: nativeSpeech(),
     background,
-    tripNews: ios ? iosTripNews() : androidTripNews(),
+    tripNews: ios ? iosTripNews() : androidTripNews(turns),
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win, stopBackground),
     geolocation: nativeGeolocation(turns),
     links: nativeLinks(browser),

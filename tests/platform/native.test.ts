@@ -94,6 +94,15 @@ vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
   },
 }));
 
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    checkPermissions: () => Promise.resolve({ display: 'prompt' }),
+    requestPermissions: record('newsPermission', { display: 'granted' }),
+    createChannel: record('newsChannel'),
+    schedule: record('newsNotice', { notifications: [] }),
+  },
+}));
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const fire = (event: string, e = { isActive: false }) => phone.listeners.get(event)?.forEach((fn) => fn(e));
 const callsOf = (name: string) => phone.calls.filter(([n]) => n === name).map(([, arg]) => arg);
@@ -206,11 +215,21 @@ describe('the app in the phone shell', () => {
     expect(callsOf('updateNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'La APP esta en segundo plano', smallIcon: 'icon', silent: true, serviceType: 8, notificationChannelId: 'segundo_plano' }]);
   });
 
+  it('on Android gives the trip news its channel at start, and asks nothing then', async () => {
+    const { clock } = await startInShell();
+    fire('appStateChange', { isActive: false });
+    clock.advance(60_000);
+    await settle();
+    expect(callsOf('newsChannel')).toEqual([{ id: 'viaje', name: 'Su viaje', description: 'Movil asignado, movil en puerta, mensajes', importance: 4, visibility: 1 }]);
+    expect([callsOf('newsPermission'), callsOf('newsNotice')]).toEqual([[], []]);
+  });
+
   it('on iOS starts no notice', async () => {
     phone.os = 'ios';
     const { clock } = await startInShell();
     fire('appStateChange', { isActive: false });
     clock.advance(60_000);
     expect([callsOf('startNotice'), callsOf('updateNotice'), callsOf('notificationPermission')]).toEqual([[], [], []]);
+    expect([callsOf('newsChannel'), callsOf('newsPermission'), callsOf('newsNotice')]).toEqual([[], [], []]);
   });
 });

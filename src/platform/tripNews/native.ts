@@ -1,12 +1,7 @@
 import { App } from '@capacitor/app';
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import type { PermissionTurns } from '../permissions/inTurn.ts';
 import type { NewsPermission, TripNews } from './tripNews.ts';
-
-/**
- * Runs one permission request when no other is on screen. Android answers a second request made
- * while one is pending as not granted, without showing it to the passenger.
- */
-export type InTurn = <T>(ask: () => Promise<T>) => Promise<T>;
 
 /** The news's own channel: heard and shown at once, apart from the background notice's quiet one. */
 export const NEWS_CHANNEL = { id: 'viaje', name: 'Su viaje', description: 'Movil asignado, movil en puerta, mensajes', importance: 4, visibility: 1 } as const;
@@ -26,9 +21,9 @@ function read(s: PermissionStatus): NewsPermission {
 /**
  * Android: local notifications on a high-importance channel. The permission (Android 13's
  * POST_NOTIFICATIONS, which the background notice may already have asked for) is read at start
- * and on each return to the front, and asked in turn with the shell's other requests.
+ * and on each return to the front, and asked in `turns` with the shell's other questions.
  */
-export function androidTripNews(inTurn: InTurn = (ask) => ask()): TripNews {
+export function androidTripNews(turns: PermissionTurns): TripNews {
   let active = true;
   let known: NewsPermission = 'notAsked';
   let asking = false;
@@ -50,7 +45,7 @@ export function androidTripNews(inTurn: InTurn = (ask) => ask()): TripNews {
     ask() {
       if (asking || known !== 'notAsked') return;
       asking = true;
-      void inTurn(async () => {
+      void turns.inTurn(async () => {
         // Granted or refused meanwhile (the background notice asks for the same permission).
         if ((await check()) !== 'notAsked') return;
         const answer = await LocalNotifications.requestPermissions();

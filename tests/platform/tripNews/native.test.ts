@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { androidTripNews, iosTripNews, NEWS_CHANNEL, type InTurn } from '../../../src/platform/tripNews/native.ts';
+import { permissionTurns } from '../../../src/platform/permissions/inTurn.ts';
+import { androidTripNews, iosTripNews, NEWS_CHANNEL } from '../../../src/platform/tripNews/native.ts';
 
 type Display = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -85,20 +86,20 @@ describe('android trip news', () => {
     [{ remembered: 'denied' }, 'refused'],
   ])('reads the permission at start: %j is %s', async (state, expected) => {
     Object.assign(m.android, state);
-    const news = androidTripNews();
+    const news = androidTripNews(permissionTurns());
     await settle();
     expect(news.permission()).toBe(expected);
   });
 
   it('has a channel of its own at high importance, apart from the background notice', () => {
-    androidTripNews();
+    androidTripNews(permissionTurns());
     expect(m.plugin.createChannel.mock.calls).toEqual([[{ id: 'viaje', name: 'Su viaje', description: NEWS_CHANNEL.description, importance: 4, visibility: 1 }]]);
     // The background notice's plugin uses the channel "default".
     expect(NEWS_CHANNEL.id).not.toBe('default');
   });
 
   it('asks once; a grant lets it post, now and not exact, on its channel', async () => {
-    const news = androidTripNews();
+    const news = androidTripNews(permissionTurns());
     await settle();
     news.ask();
     news.ask();
@@ -117,7 +118,7 @@ describe('android trip news', () => {
   });
 
   it('after a refusal never asks again, and posts nothing', async () => {
-    const news = androidTripNews();
+    const news = androidTripNews(permissionTurns());
     await settle();
     news.ask();
     await settle();
@@ -133,7 +134,7 @@ describe('android trip news', () => {
   });
 
   it('takes a request that another one kept off the screen for no refusal', async () => {
-    const news = androidTripNews();
+    const news = androidTripNews(permissionTurns());
     await settle();
     m.android.otherOnScreen = true;
     news.ask();
@@ -149,17 +150,12 @@ describe('android trip news', () => {
   });
 
   it('asks in turn: its request waits until the one before it is answered', async () => {
-    let queue: Promise<unknown> = Promise.resolve();
-    const inTurn: InTurn = (ask) => {
-      const mine = queue.then(ask);
-      queue = mine.catch(() => undefined);
-      return mine;
-    };
-    const news = androidTripNews(inTurn);
+    const turns = permissionTurns();
+    const news = androidTripNews(turns);
     await settle();
-    // Another kind's request holds the turn until its passenger answers.
+    // The position's question holds the turn until the passenger answers it.
     let release!: () => void;
-    void inTurn(() => new Promise<void>((r) => (release = r)));
+    void turns.inTurn(() => new Promise<void>((r) => (release = r)));
     news.ask();
     await settle();
     expect(m.plugin.requestPermissions).not.toHaveBeenCalled();
@@ -172,7 +168,7 @@ describe('android trip news', () => {
   });
 
   it('asks nothing when granted meanwhile (the background notice asks for the same permission)', async () => {
-    const news = androidTripNews();
+    const news = androidTripNews(permissionTurns());
     await settle();
     m.android.granted = true;
     news.ask();
@@ -182,7 +178,7 @@ describe('android trip news', () => {
   });
 
   it('is away in the background, and reads the permission again on each return to the front', async () => {
-    const news = androidTripNews();
+    const news = androidTripNews(permissionTurns());
     await settle();
     expect(news.away()).toBe(false);
     toState(false);
