@@ -96,7 +96,7 @@ async function main(): Promise<void> {
   const { control } = sim;
   const url = sim.url + '/';
   const runs = [await prepare('tab', url, control, 1), await prepare('installed', url, control, 2)];
-  // The news comes after the 5 minutes hidden that Chromium waits before throttling hard.
+  // The news comes well after the first minute hidden, from which Chromium wakes the page once a minute.
   await sleep(runs[0]!.hiddenAt + MINUTES * 60_000 - Date.now());
   const late: Record<string, number> = {};
   // One at a time: the driver-data request that marks the news carries no mobile number.
@@ -125,8 +125,13 @@ async function main(): Promise<void> {
     const { context } = await run.chrome.connect();
     const page = context.pages().find((p) => p.url().startsWith(url));
     const seen = page ? await page.evaluate(() => (globalThis as unknown as { visibilitySeen: string[] }).visibilitySeen) : [];
-    const notices = page ? await page.evaluate(async () => ((await (await navigator.serviceWorker.getRegistration())?.getNotifications()) ?? []).map((n) => n.body)) : [];
-    report[run.mode] = { visibility: seen, first5min: phase(0, 5 * 60_000), after5min: phase(5 * 60_000 + 60_000, Infinity), notices };
+    report[run.mode] = {
+      visibility: seen,
+      first5min: phase(0, 5 * 60_000),
+      after5min: phase(5 * 60_000 + 60_000, Infinity),
+      // Each gap in seconds, with the time hidden at its start.
+      gaps: gaps.map((g, i) => `${Math.round((ticks[i]! - run.hiddenAt) / 1000)}s+${(g / 1000).toFixed(1)}`).join(' '),
+    };
     await run.chrome.close();
   }
   report.newsLatencyMs = late;
