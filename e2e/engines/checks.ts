@@ -252,10 +252,12 @@ export function engineChecks(engine: Engine): void {
         expect(await a.evaluate(() => navigator.serviceWorker.controller !== null, null)).toBe(true);
         // The app's own scripts ran from the cache: the map library too.
         await until(() => a.visible(PAX), 'the passenger on the map');
+        // Nothing reached the dispatch server while offline. Back online, the auto-login that
+        // found no network goes out once more, so the count is taken before.
+        expect((await control.requests('leer_datos_usu')).length).toBe(logins);
       } finally {
         await a.driver.setOffline(false);
       }
-      expect((await control.requests('leer_datos_usu')).length).toBe(logins);
     });
 
     it('shows no address of the page before a reload until the new one is known', async () => {
