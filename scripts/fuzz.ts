@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     Array.from({ length: workers }, (_, i) =>
       new Promise<void>((done, fail) => {
         const child = fork(import.meta.filename, ['--worker', String(i), '--runs', String(total), '--workers', String(workers), '--seed', String(seed)], {
-          execArgv: ['--import', 'tsx'],
+          execArgv: ['--import', 'tsx', '--import', './build/chunkAddressNode.mjs'],
         });
         child.on('message', (m) => outcomes.push(m as Outcome));
         child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`worker ${i} ended with ${code}`))));

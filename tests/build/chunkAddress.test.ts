@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import { writeChunkAddresses } from '../../build/chunkAddress.ts';
@@ -57,5 +59,14 @@ describe('lazy parts by the address of their chunk', () => {
   it('refuses an address token no part was given', () => {
     const b = bundle({ 'assets/index.js': { entry: true, code: `"${TOKEN}"` } });
     expect(() => writeChunkAddresses(b, new Map())).toThrow(/unknown chunk address/);
+  });
+});
+
+describe('lazy parts in Node, outside Vite (the benchmarks, the fuzzing)', () => {
+  it('a chunk-url import gives the module\'s own address, so the modules that name one load', () => {
+    const root = resolve(import.meta.dirname, '../..');
+    const script = "const { default: address } = await import('./src/trip/tripMaps.ts?chunk-url'); const loader = await import('./src/trip/route/loader.ts'); console.log(JSON.stringify([address, typeof loader.drawingCode.run]));";
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--import', './build/chunkAddressNode.mjs', '--input-type=module', '-e', script], { cwd: root, encoding: 'utf8' });
+    expect(JSON.parse(out)).toEqual([`file://${root}/src/trip/tripMaps.ts`, 'function']);
   });
 });
