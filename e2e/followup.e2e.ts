@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
-import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
+import { dismissAlerts, logInByHand, OBELISCO, requestTrip } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -29,11 +29,7 @@ async function requestTaxi(): Promise<Page> {
   app = await openApp({ geolocation: OBELISCO });
   const { page } = app;
   await logIn(page);
-  // Closing the menu shows the request button.
-  await page.locator('#abremenu2').click();
-  await page.locator('#cierramenu2').click();
-  await page.locator('#btn').click();
-  await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+  await requestTrip(page);
   await dismissAlerts(page);
   await waitFor(async () => (await control.trips()).length > 0, 'the stored trip');
   expect(await page.locator('#anulax4').isVisible()).toBe(true);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeForm } from '../src/server/formEncoding.ts';
 import { HOSTILE } from '../tests/hostile/corpus.ts';
 import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, type OpenApp } from './harness.ts';
-import { dismissAlerts, OBELISCO, toLoginScreen } from './passenger.ts';
+import { dismissAlerts, OBELISCO, requestTrip, toLoginScreen } from './passenger.ts';
 import { executions, TRAP_SCRIPT, watch, type Caught } from './trap.ts';
 
 let app: OpenApp | undefined;
@@ -195,10 +195,7 @@ describe('hostile texts in every surface that shows outside text', () => {
     await dismissAlerts(page);
     await expect.poll(() => page.locator('#altura').inputValue(), { timeout: 15_000 }).not.toBe('');
     const request = async (): Promise<void> => {
-      await page.locator('#abremenu2').click();
-      await page.locator('#cierramenu2').click();
-      await page.locator('#btn').click();
-      await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+      await requestTrip(page);
       await dismissAlerts(page);
     };
     await request();

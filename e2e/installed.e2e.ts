@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
+import { dismissAlerts, logInByHand, OBELISCO, requestTrip } from './passenger.ts';
 import { startSim } from '../sim/server.ts';
 import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, waitFor, watchPolicy, type OpenApp } from './harness.ts';
 
@@ -87,10 +87,7 @@ describe('the installable web app', () => {
     await workerActive(page);
     await page.reload();
     await logInByHand(page, ANA);
-    await page.locator('#abremenu2').click();
-    await page.locator('#cierramenu2').click();
-    await page.locator('#btn').click();
-    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    await requestTrip(page);
     await dismissAlerts(page);
     await waitFor(async () => (await control.requests('insert')).length === 1, 'the trip request');
     await control.assign(ANA.mobile);
@@ -170,10 +167,7 @@ describe('the installable web app', () => {
       await workerActive(page);
       await page.reload();
       await logInByHand(page, ANA);
-      await page.locator('#abremenu2').click();
-      await page.locator('#cierramenu2').click();
-      await page.locator('#btn').click();
-      await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+      await requestTrip(page);
       await dismissAlerts(page);
       await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
 

@@ -36,5 +36,13 @@ export async function logInByHand(page: Page, who: Credentials): Promise<void> {
   await dismissAlerts(page);
 }
 
+/** From the main screen after a login: closing the menu shows the request button, whose tap sends the trip. */
+export async function requestTrip(page: Page): Promise<void> {
+  await page.locator('#abremenu2').click();
+  await page.locator('#cierramenu2').click();
+  await page.locator('#btn').click();
+  await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+}
+
 /** The Obelisco, where the passenger stands unless a test moves the phone. */
 export const OBELISCO = { latitude: -34.6037, longitude: -58.3816 };

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OutageMode } from '../sim/control/types.ts';
-import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
-import { dismissAlerts, logInByHand } from './passenger.ts';
+import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
+import { dismissAlerts, logInByHand, requestTrip } from './passenger.ts';
 
 let app: OpenApp | undefined;
 beforeEach(() => control.reset());
@@ -16,10 +16,7 @@ const NEXT_TICK = { timeout: 12_000 };
 
 async function requestTaxi(page: Page): Promise<void> {
   await logInByHand(page, LUIS);
-  await page.locator('#abremenu2').click();
-  await page.locator('#cierramenu2').click();
-  await page.locator('#btn').click();
-  await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+  await requestTrip(page);
   await dismissAlerts(page);
 }
 

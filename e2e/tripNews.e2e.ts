@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, simUrl, visibleScreens, waitFor, watchPolicy } from './harness.ts';
+import { control, simUrl, visibleScreens, waitFor, watchPolicy } from './harness.ts';
 import { launchHideable, type HideableBrowser } from './hideableTab.ts';
-import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
+import { dismissAlerts, logInByHand, OBELISCO, requestTrip } from './passenger.ts';
 
 const LUIS = { userName: 'luis', password: 'Cl4ve-luis', firstName: 'Luis', lastName: 'Gómez', mobile: '1155550021', email: 'luis@example.com' };
 
@@ -40,10 +40,7 @@ describe('trip news while the tab is hidden', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await logInByHand(page, LUIS);
     await expect.poll(() => page.locator('#altura').inputValue(), { timeout: 15_000 }).not.toBe('');
-    await page.locator('#abremenu2').click();
-    await page.locator('#cierramenu2').click();
-    await page.locator('#btn').click();
-    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    await requestTrip(page);
     await dismissAlerts(page);
     expect(await page.evaluate(() => Notification.permission)).toBe('granted');
 
