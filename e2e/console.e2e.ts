@@ -3,6 +3,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { ENDPOINTS } from '../src/server/endpoints.ts';
 import { encodeForm } from '../src/server/formEncoding.ts';
 import { control, screenshot, simUrl } from './harness.ts';
+import { CHROMIUM_PATH } from './browsers.ts';
 
 let browser: Browser | undefined;
 
@@ -22,7 +23,7 @@ async function requestTrip(celu: string, pasa: string): Promise<void> {
 describe('the operator console', () => {
   it('lists a new request and assigns a driver, whose message the passenger will read', async () => {
     await requestTrip('1155550123', 'Pérez, <b>Ana</b>');
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--disable-background-networking'] });
+    browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: ['--disable-gpu', '--disable-background-networking'] });
     const page = await browser.newPage({ viewport: { width: 1100, height: 640 } });
     await page.goto(`${simUrl}/operator`);
     const trip = page.locator('#trips .trip').first();

@@ -2,6 +2,7 @@ import { afterAll, afterEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { controlClient } from '../sim/control/controlClient.ts';
 import type { SimControl } from '../sim/control/types.ts';
+import { CHROMIUM_PATH } from './browsers.ts';
 
 /** Address of the simulator that serves the app under test. */
 export const simUrl = `http://127.0.0.1:${inject('simPort')}`;
@@ -15,7 +16,7 @@ let browser: Promise<Browser> | undefined;
 
 // One browser per test file (each file runs in its own module scope); a fresh context per test.
 function launch(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: BROWSER_ARGS, headless: true });
+  browser ??= chromium.launch({ executablePath: CHROMIUM_PATH, args: BROWSER_ARGS, headless: true });
   return browser;
 }
 

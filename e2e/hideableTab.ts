@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { CHROMIUM_PATH, ROOT_FLAGS } from './browsers.ts';
 
 /**
  * A Chromium whose tabs can really be hidden. Playwright keeps every page it drives "visible"
@@ -34,8 +35,8 @@ export async function launchHideable(opts: HideableOptions = {}): Promise<Hideab
   mkdirSync(join(profile, 'Default'));
   writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ profile: { content_settings: { exceptions: { notifications: allowed } } } }));
   const proc: ChildProcess = spawn(
-    process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    ['--headless', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-sync', '--disable-component-update', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...(opts.args ?? []), 'about:blank'],
+    CHROMIUM_PATH,
+    ['--headless', ...ROOT_FLAGS, '--disable-gpu', '--no-first-run', '--disable-sync', '--disable-component-update', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...(opts.args ?? []), 'about:blank'],
     // A group of its own, so that closing it ends its helper processes too.
     { stdio: 'ignore', detached: true },
   );

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAlerts, logInByHand, OBELISCO, requestTrip } from './passenger.ts';
 import { startSim } from '../sim/server.ts';
 import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, waitFor, watchPolicy, type OpenApp } from './harness.ts';
+import { CHROMIUM_PATH } from './browsers.ts';
 
 let app: OpenApp | undefined;
 
@@ -41,7 +42,7 @@ describe('the installable web app', () => {
     const profile = mkdtempSync(join(tmpdir(), 'quenda-profile-'));
     // Installability is judged only in a profile of its own, not in an incognito context.
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath: CHROMIUM_PATH,
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-sync'],
     });

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { ENDPOINTS } from '../../src/server/endpoints.ts';
 import { encodeForm } from '../../src/server/formEncoding.ts';
 import { controlClient } from '../../sim/control/controlClient.ts';
 import { AppPage, until, type Engine, type Position } from './driver.ts';
@@ -23,6 +24,20 @@ const MAP_FILES = '/assets/leafletMaps-';
 const TILE = '#geomapa img.leaflet-tile-loaded';
 const PAX = '#geomapa img.leaflet-marker-icon[src="img/pax.png"]';
 const VEHICLE = '#geomapa img.leaflet-marker-icon[src="img/icomov.png"]';
+
+/** Everything the simulator serves: the app's files, the dispatch endpoints and the stand-in services. */
+const EVERYTHING = ['/', ...Object.keys(ENDPOINTS), 'reverse', 'tiles', 'geocode', 'route', 'fotos'];
+
+/**
+ * Cuts the page off the network: by the driver where the engine can emulate it, otherwise by
+ * the simulator dropping every connection (the phone still believes it is online). Gives back
+ * how it was cut, and the way back.
+ */
+async function cutNetwork(a: AppPage): Promise<{ by: 'browser' | 'server'; restore: () => Promise<unknown> }> {
+  if (await a.driver.setOffline(true)) return { by: 'browser', restore: () => a.driver.setOffline(false) };
+  await control.setOutage(EVERYTHING, 'drop');
+  return { by: 'server', restore: () => control.clearOutage(EVERYTHING) };
+}
 
 /** Posts one dispatch request to the simulator, as another phone of the passenger would. */
 async function post(endpoint: string, fields: Record<string, string>): Promise<void> {
@@ -61,8 +76,13 @@ export function engineChecks(engine: Engine): void {
   /** The engine's own reports of loads a test fails on purpose (a download it cuts, the network), which do not fail it. */
   let provoked: ((problem: string) => boolean) | undefined;
 
+  let told = false;
   async function open(position?: Position): Promise<AppPage> {
     const driver = await engine.open({ origin: simUrl, position });
+    if (!told) {
+      told = true;
+      console.log(`${engine.name} runs ${await driver.release()}`);
+    }
     app = new AppPage(engine.name, driver, simUrl);
     await app.goto();
     return app;
@@ -235,16 +255,18 @@ export function engineChecks(engine: Engine): void {
       expect(await a.evaluate(() => getComputedStyle(document.querySelector('#geomapa .leaflet-pane')!).position, null)).toBe('absolute');
     });
 
-    it(engine.canGoOffline ? 'runs under its service worker, and starts from it with no network' : "runs under its service worker (the driver cannot cut the network: no offline start)", async () => {
+    it('runs under its service worker, and starts from it with no network', async () => {
       const a = await open(OBELISCO);
       await a.evaluate(() => navigator.serviceWorker.ready.then(() => undefined), null);
       await a.reload();
       await until(() => a.evaluate(() => navigator.serviceWorker.controller !== null, null), 'the worker to control the page');
-      if (!engine.canGoOffline) return;
+      // A reload cuts the idle prefetch of the other screens' pictures short, which Firefox
+      // reports as the worker's failure: let it end first.
+      await until(() => a.evaluate(() => !document.querySelector('img[data-src]') && [...document.images].every((i) => i.complete), null), 'every picture fetched', 20_000);
 
       const logins = (await control.requests('leer_datos_usu')).length;
       provoked = (p) => engine.loadFailure.test(p);
-      expect(await a.driver.setOffline(true)).toBe(true);
+      const cut = await cutNetwork(a);
       try {
         await a.reload();
         await a.screens('page');
@@ -253,10 +275,11 @@ export function engineChecks(engine: Engine): void {
         // The app's own scripts ran from the cache: the map library too.
         await until(() => a.visible(PAX), 'the passenger on the map');
         // Nothing reached the dispatch server while offline. Back online, the auto-login that
-        // found no network goes out once more, so the count is taken before.
-        expect((await control.requests('leer_datos_usu')).length).toBe(logins);
+        // found no network goes out once more, so the count is taken before. (Cut at the server,
+        // the attempts reach it and are dropped there.)
+        if (cut.by === 'browser') expect((await control.requests('leer_datos_usu')).length).toBe(logins);
       } finally {
-        await a.driver.setOffline(false);
+        await cut.restore();
       }
     });
 

@@ -1,4 +1,5 @@
 import { chromium as playwright, type Browser } from 'playwright-core';
+import { CHROMIUM_PATH } from '../browsers.ts';
 import type { Engine, PageDriver } from './driver.ts';
 import { PHONE } from './phone.ts';
 
@@ -7,11 +8,10 @@ export function chromium(): Engine {
   let browser: Promise<Browser> | undefined;
   return {
     name: 'chromium',
-    canGoOffline: true,
     loadFailure: /^console error: Failed to load resource: net::ERR_[A-Z_]+ \(/,
     async open(opts) {
       browser ??= playwright.launch({
-        executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+        executablePath: CHROMIUM_PATH,
         args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
         headless: true,
       });
@@ -41,6 +41,7 @@ export function chromium(): Engine {
           await context.setOffline(offline);
           return true;
         },
+        release: async () => `Chromium ${(await browser!).version()}`,
         screenshot: () => page.screenshot(),
         takeDriverProblems: () => problems.splice(0),
         close: () => context.close(),

@@ -30,6 +30,8 @@ export interface PageDriver {
   evaluate<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
   /** Cuts the page off the network, or back on; false when the driver cannot. */
   setOffline(offline: boolean): Promise<boolean>;
+  /** The browser's name and release, as it reports them. */
+  release(): Promise<string>;
   /** A picture of the page as it shows (PNG). */
   screenshot(): Promise<Uint8Array>;
   /** Page errors and console errors that the driver saw itself, taken. */
@@ -40,8 +42,6 @@ export interface PageDriver {
 /** An engine, launched once per test file. */
 export interface Engine {
   name: EngineName;
-  /** Whether its driver can cut a page off the network (for an offline start). */
-  canGoOffline: boolean;
   /** How the engine itself reports a failed load on the console, as a problem's text (it names the address). */
   loadFailure: RegExp;
   /** A fresh page in a fresh profile (no worker, cache or storage of an earlier test). */

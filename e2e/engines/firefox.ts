@@ -1,5 +1,6 @@
-import puppeteer, { type Browser } from 'puppeteer-core';
-import type { Engine, PageDriver, Position } from './driver.ts';
+import puppeteer, { ProtocolError, type Browser, type Page } from 'puppeteer-core';
+import { FIREFOX_PATH } from '../browsers.ts';
+import { until, type Engine, type PageDriver, type Position } from './driver.ts';
 import { PHONE } from './phone.ts';
 
 /**
@@ -18,6 +19,31 @@ function positionPrefs(position: Position | undefined): Record<string, unknown> 
   };
 }
 
+/** Whether a BiDi command failed only because this release of the browser does not know it. */
+function unknownCommand(e: unknown): boolean {
+  return e instanceof ProtocolError && /unknown command/i.test(e.message);
+}
+
+/**
+ * Sizes the page as a phone's. ESR 140 knows the viewport command but not the orientation
+ * override that puppeteer sends with it: the size then holds, and is checked rather than trusted.
+ */
+async function phoneViewport(page: Page): Promise<void> {
+  try {
+    await page.setViewport({ width: PHONE.width, height: PHONE.height, deviceScaleFactor: 1 });
+  } catch (e) {
+    if (!unknownCommand(e)) throw e;
+    // The viewport command went out beside the refused one and may still be on its way.
+    const phone = [PHONE.width, PHONE.height, 1].join();
+    let size: number[] = [];
+    for (let i = 0; i < 20 && size.join() !== phone; i++) {
+      if (i) await new Promise((r) => setTimeout(r, 100));
+      size = await page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio]);
+    }
+    if (size.join() !== phone) throw new Error(`the page is ${size.join(' × ')}, not a phone's, and the browser has no orientation override`, { cause: e });
+  }
+}
+
 /** Firefox ESR over WebDriver BiDi with puppeteer-core. */
 export function firefox(): Engine {
   const browsers = new Map<string, Promise<Browser>>();
@@ -28,7 +54,7 @@ export function firefox(): Engine {
       b = puppeteer.launch({
         browser: 'firefox',
         protocol: 'webDriverBiDi',
-        executablePath: process.env.FIREFOX_PATH || '/usr/bin/firefox-esr',
+        executablePath: FIREFOX_PATH,
         headless: true,
         extraPrefsFirefox: positionPrefs(position),
         env: { ...process.env, TZ: PHONE.timeZone },
@@ -39,7 +65,6 @@ export function firefox(): Engine {
   };
   return {
     name: 'firefox',
-    canGoOffline: true,
     // A failed load goes to the browser's console only, never to the page's log that BiDi reads.
     loadFailure: /(?!)/,
     async open(opts) {
@@ -47,7 +72,7 @@ export function firefox(): Engine {
       const context = await (await launch(opts.position)).createBrowserContext();
       const page = await context.newPage();
       page.setDefaultTimeout(10_000);
-      await page.setViewport({ width: PHONE.width, height: PHONE.height, deviceScaleFactor: 1 });
+      await phoneViewport(page);
       const problems: string[] = [];
       page.on('pageerror', (e) => problems.push(`page error: ${e instanceof Error ? e.message : String(e)}`));
       page.on('console', (m) => {
@@ -56,13 +81,33 @@ export function firefox(): Engine {
       const driver: PageDriver = {
         goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
         reload: async () => void (await page.reload({ waitUntil: 'load' })),
-        click: (selector) => page.locator(selector).click(),
-        fill: (selector, text) => page.locator(selector).fill(text),
+        // No locators: their waits build functions inside the page, which ESR 140's policy blocks
+        // as eval. An element under an animation or a leaving overlay refuses the click: try again.
+        click: async (selector) => {
+          await until(async () => {
+            await page.click(selector);
+            return true;
+          }, `a click on ${selector}`, 10_000);
+        },
+        async fill(selector, text) {
+          await page.$eval(selector, (el) => {
+            (el as HTMLInputElement).value = '';
+            (el as HTMLInputElement).focus();
+          });
+          await page.keyboard.type(text);
+        },
         evaluate: <A, T>(fn: (arg: A) => T | Promise<T>, arg: A) => page.evaluate(fn as (arg: unknown) => T | Promise<T>, arg as unknown) as Promise<T>,
         async setOffline(offline) {
-          await page.setOfflineMode(offline);
-          return true;
+          // ESR 140 has no network emulation: the check then cuts the network at the server.
+          try {
+            await page.setOfflineMode(offline);
+            return true;
+          } catch (e) {
+            if (unknownCommand(e)) return false;
+            throw e;
+          }
         },
+        release: async () => (await launch(opts.position)).version(),
         screenshot: () => page.screenshot(),
         takeDriverProblems: () => problems.splice(0),
         close: () => context.close(),

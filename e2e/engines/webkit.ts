@@ -46,7 +46,6 @@ export function webkit(): Engine {
   };
   return {
     name: 'webkit',
-    canGoOffline: false,
     // Its console does not reach the driver: only the probe's records count.
     loadFailure: /(?!)/,
     async open(opts) {
@@ -81,6 +80,10 @@ export function webkit(): Engine {
         },
         evaluate: (fn, arg) => web.executeScript(`return (${fn.toString()}).apply(null, arguments)`, arg),
         setOffline: async () => false,
+        async release() {
+          const caps = await web.getCapabilities();
+          return `${String(caps.get('browserName'))} ${String(caps.get('browserVersion'))}`;
+        },
         // Console messages of the engine itself do not reach this driver; the probe's records stand in.
         screenshot: async () => Buffer.from(await web.takeScreenshot(), 'base64'),
         takeDriverProblems: () => [],
