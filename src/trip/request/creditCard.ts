@@ -27,17 +27,12 @@ export function clearCard(app: App): void {
 export const PAYMENT_CASH = 'Pago: Efectivo';
 export const PAYMENT_CARD = 'Pago: Tarjeta de crédito';
 /** A card chosen but incomplete: no request leaves until it is completed or the choice taken back. */
-export const PAYMENT_CARD_INCOMPLETE = 'Pago: Tarjeta de crédito (faltan datos)';
-
-/** The payment line for a card choice and the card's state; only the card is ever sent as other than cash. */
-export function paymentText(cardChosen: boolean, complete: boolean): string {
-  if (!cardChosen) return PAYMENT_CASH;
-  return complete ? PAYMENT_CARD : PAYMENT_CARD_INCOMPLETE;
-}
+export const PAYMENT_CARD_INCOMPLETE = PAYMENT_CARD + ' (faltan datos)';
 
 /** Writes the payment of the next request on the main screen. */
 export function showPayment(app: App): void {
-  app.ui.setValue('formapago', paymentText(isChosen(app, CARD_MARK), cardComplete(app)));
+  const complete = cardComplete(app);
+  app.ui.setValue('formapago', !isChosen(app, CARD_MARK) ? PAYMENT_CASH : complete ? PAYMENT_CARD : PAYMENT_CARD_INCOMPLETE);
 }
 
 /** Hands the card to the dispatch server; its reply is not read. */

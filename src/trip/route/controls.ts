@@ -1,6 +1,6 @@
 import type { App } from '../../app.ts';
 import { showRequestButton } from '../request/requestButton.ts';
-import { qimporte } from './fare.ts';
+import { drawingCode } from './loader.ts';
 import { scheduleRoute } from './schedule.ts';
 import { routeMaps } from './state.ts';
 
@@ -9,23 +9,9 @@ export const NO_ROUTE = 'No hay recorrido para mostrar.';
 /** How the panel without a route is left. */
 export const NO_ROUTE_CLOSE = 'Toque aquí para volver al mapa.';
 
-const NO_ROUTE_CLASS = 'route-none';
-
-/** Whether the panel holds a route's instructions (a filled panel starts with its heading). */
+/** Whether the panel holds a route's instructions; the notice of no route is bare text. */
 function holdsRoute(app: App): boolean {
-  const first = app.ui.el('panelab').firstElementChild;
-  return first !== null && !first.classList.contains(NO_ROUTE_CLASS);
-}
-
-/** Fills the panel with the notice that there is no route, so it has something to read and to tap. */
-function showNoRoute(app: App): void {
-  const { doc } = app.ui;
-  const notice = doc.createElement('p');
-  notice.className = NO_ROUTE_CLASS;
-  const head = doc.createElement('b');
-  head.textContent = NO_ROUTE;
-  notice.append(head, ' ' + NO_ROUTE_CLOSE);
-  app.ui.el('panelab').replaceChildren(notice);
+  return app.ui.el('panelab').firstElementChild !== null;
 }
 
 /**
@@ -33,8 +19,10 @@ function showNoRoute(app: App): void {
  * again only from a route: without one there is no distance to price.
  */
 export function verdetalle(app: App): void {
-  if (holdsRoute(app)) qimporte(app);
-  else showNoRoute(app);
+  // Without a route the panel says so, so that it has something to read and to tap. A route in
+  // the panel came with the drawing's code, so the fare's code is in and runs within the tap.
+  if (holdsRoute(app)) drawingCode.run((m) => m.qimporte(app));
+  else app.ui.setValue('panelab', NO_ROUTE + ' ' + NO_ROUTE_CLOSE);
   app.ui.hide('btn', 'geomapa2');
   app.ui.show('panelab');
   // The keyboard lands on the panel, whose Enter or Space leads back to the route map.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../fakes/app.ts';
 import { INTERNET_ERROR } from '../../../src/trip/internetError.ts';
-import { NO_ROUTE } from '../../../src/trip/route/controls.ts';
+import { NO_ROUTE, NO_ROUTE_CLOSE } from '../../../src/trip/route/controls.ts';
 import { MANEUVER_DOT } from '../../../src/trip/route/map.ts';
 import { UNKNOWN_TRAVEL_TIME } from '../../../src/trip/route/summary.ts';
 import { passenger } from '../passenger.ts';
@@ -276,9 +276,9 @@ describe('the route detail and the panel', () => {
     t.app.ui.setValue('importef', '');
     t.tap('verdetalle');
     const panel = t.app.ui.el('panelab');
-    expect([t.shown('panelab'), panel.textContent]).toEqual([true, expect.stringContaining(NO_ROUTE)]);
+    expect([t.shown('panelab'), panel.textContent]).toEqual([true, NO_ROUTE + ' ' + NO_ROUTE_CLOSE]);
     expect([t.value('imported'), t.value('importef')]).toEqual(['0.00', '']);
-    panel.querySelector('p')!.click();
+    t.tap('panelab');
     expect([t.shown('panelab'), panel.childElementCount, t.shown('geomapa'), t.shown('geomapa2'), t.shown('btn')]).toEqual([false, 0, true, false, true]);
   });
 });
