@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, visibleScreens, screenshot, type OpenApp } from './harness.ts';
-import { logInByHand, OBELISCO } from './passenger.ts';
+import { control, dialogWith, openApp, visibleScreens, screenshot, type OpenApp } from './harness.ts';
+import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -76,5 +76,58 @@ describe('destination, route and fare', () => {
     const tiles = services.filter((u) => u.includes('/maptile/'));
     expect(tiles.length).toBeGreaterThan(0);
     for (const u of tiles) expect(u).toMatch(/\/maptile\/2\.1\/maptile\/newest\/normal\.day\/\d+\/\d+\/\d+\/256\/png8\?app_id=\w{20}&app_code=\w{22}&ppi=72$/);
+  });
+
+  it('a destination not found shows no route and no fare; after "Recorrido" the navigate button draws again and gives the request button back', async () => {
+    await control.seedAccount(EVA);
+    app = await openApp({ geolocation: OBELISCO });
+    const { page } = app;
+    const routes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/calculateroute.json')) routes.push(r.url());
+    });
+    await logInByHand(page, EVA);
+    await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).not.toBe('');
+    const btn = page.locator('#btn');
+    const panel = page.locator('#panelab');
+
+    // Nothing found: the panel says there is no route, has room to be tapped, and leads back to the button.
+    await page.locator('#destino0').click();
+    await page.locator('#destino').fill('Inexistente 123');
+    await page.locator('#btnbuscar').click();
+    await dialogWith(page, 'No se encontro la Direccion de Destino').waitFor();
+    await dismissAlerts(page);
+    await page.locator('#anulax23').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    await page.locator('#verdetalle').click();
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    expect(await panel.innerText()).toMatch(/^No hay recorrido para mostrar\./);
+    expect((await panel.boundingBox())!.height).toBeGreaterThan(20);
+    expect(await page.locator('#imported').inputValue()).not.toMatch(/Estimado/);
+    await panel.click();
+    expect([await panel.isVisible(), await page.locator('#geomapa').isVisible(), await btn.isVisible()]).toEqual([false, true, true]);
+    expect(routes).toEqual([]);
+
+    // A destination found: "Recorrido" hides the button, the navigate button draws again and brings it back.
+    await page.locator('#destino0').click();
+    await page.locator('#destino').fill('Florida 100');
+    await page.locator('#btnbuscar').click();
+    await page.locator('#geomapad2 img.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+    await page.locator('#anulax23').click();
+    await expect.poll(() => page.locator('#imported').inputValue(), { timeout: 10_000 }).toMatch(/^\$\d+\.\d\d Estimado$/);
+    await page.locator('#verdetalle').click();
+    expect([await panel.isVisible(), await btn.isVisible()]).toEqual([true, false]);
+    await page.locator('#ic_navigate').click();
+    await expect.poll(() => routes.length, { timeout: 10_000 }).toBe(2);
+    await page.locator('#geomapa2 path.leaflet-interactive').waitFor({ state: 'attached' });
+    expect([await panel.isVisible(), await page.locator('#geomapa2').isVisible(), await btn.isVisible()]).toEqual([false, true, true]);
+    expect(await page.locator('#formapago').innerText()).toBe('Pago: Efectivo');
+    // The button takes a real tap (nothing lies over it), and the trip leaves with the route's fare.
+    const fare = await page.locator('#importef').inputValue();
+    await btn.click();
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    const insert = (await control.requests()).find((r) => r.endpoint === 'insert')!;
+    expect(new Map(insert.fields).get('imported')).toBe(fare);
+    expect(new Map(insert.fields).get('destino')).toBe('Florida 100 Capital Federal, Argentina');
   });
 });

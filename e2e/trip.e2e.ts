@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, waitFor, screenshot, type OpenApp } from './harness.ts';
-import { logInByHand, OBELISCO } from './passenger.ts';
+import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -108,6 +108,47 @@ describe('a trip request', () => {
     expect(await page.locator('#btn').isVisible()).toBe(false);
     const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
     for (const v of Object.values(CARD)) expect(stored).not.toContain(v);
+  });
+});
+
+describe('the payment a request carries', () => {
+  it('a card chosen but incomplete is shown as such and never leaves as cash; completed, the trip goes with it', async () => {
+    await control.seedAccount(LUIS);
+    app = await openApp({ geolocation: OBELISCO });
+    const { page } = app;
+    await logInByHand(page, LUIS);
+    await expect.poll(() => page.locator('#altura').inputValue(), { timeout: 15_000 }).not.toBe('');
+    const payment = page.locator('#formapago');
+    expect(await payment.innerText()).toBe('Pago: Efectivo');
+
+    await page.locator('#direccioncompleta').click();
+    await page.locator('#botabo').click();
+    await page.locator('#fptcredito').click();
+    for (const [id, v] of Object.entries({ ...CARD, cvv: '' })) await page.locator('#' + id).fill(v);
+    await page.locator('#btntarjeta').click();
+    await dialogWith(page, 'Usted debe completar todos los campos de la Tarjeta de Credito').waitFor();
+    await dismissAlerts(page);
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    expect([await payment.isVisible(), await payment.innerText()]).toEqual([true, 'Pago: Tarjeta de crédito (faltan datos)']);
+
+    await page.locator('#btn').click();
+    await dialogWith(page, 'Usted debe completar todos los campos de la Tarjeta de Credito').waitFor();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page18']);
+    await dismissAlerts(page);
+    expect((await control.requests()).filter((r) => r.endpoint === 'insert' || r.endpoint === 'tcreditopax')).toEqual([]);
+
+    await page.locator('#cvv').fill(CARD.cvv);
+    await page.locator('#btntarjeta').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    expect(await payment.innerText()).toBe('Pago: Tarjeta de crédito');
+    await page.locator('#btn').click();
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    const sent = (await control.requests()).filter((r) => r.endpoint === 'insert' || r.endpoint === 'tcreditopax');
+    expect(sent.map((r) => r.endpoint)).toEqual(['tcreditopax', 'insert']);
+    expect(new Map(sent[1]!.fields).get('fp')).toBe('3');
+    // The trip under way covers the line with the cancel button; the next request starts as cash.
+    expect(await payment.isVisible()).toBe(false);
+    expect(await payment.innerText()).toBe('Pago: Efectivo');
   });
 });
 

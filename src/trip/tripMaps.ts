@@ -4,3 +4,4 @@
 
 export { mapgoodes } from './destination/search.ts';
 export { obtenerdestino } from './route/drawing.ts';
+export { qimporte } from './route/fare.ts';

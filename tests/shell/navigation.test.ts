@@ -148,7 +148,8 @@ describe('side menus', () => {
     t.tap('verdetalle');
     expect([t.shown('panelab'), t.doc.activeElement?.id]).toEqual([true, 'panelab']);
     press('panelab');
-    expect([t.shown('panelab'), t.shown('geomapa2'), t.doc.activeElement?.id]).toEqual([false, true, 'verdetalle']);
+    // No route map stands yet: the passenger map is the one that comes back.
+    expect([t.shown('panelab'), t.shown('geomapa'), t.shown('geomapa2'), t.doc.activeElement?.id]).toEqual([false, true, false, 'verdetalle']);
   });
 
   it('"Mi Perfil" switches to page11 in place of the main screen, where the back key then does nothing', () => {

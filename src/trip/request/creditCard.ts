@@ -1,6 +1,6 @@
 import type { App } from '../../app.ts';
 import { callEndpoint } from '../../server/endpoints.ts';
-import { setChosen } from './toggles.ts';
+import { isChosen, setChosen } from './toggles.ts';
 
 /** The four card fields of `page18`. */
 export const CARD_FIELDS = ['card_number', 'expiry_date', 'cvv', 'name_card'] as const;
@@ -20,6 +20,19 @@ export function cardComplete(app: App): boolean {
 export function clearCard(app: App): void {
   for (const id of CARD_FIELDS) app.ui.setValue(id, '');
   setChosen(app, CARD_MARK, false);
+  showPayment(app);
+}
+
+/** The payment the next request carries, as the main screen shows it. */
+export const PAYMENT_CASH = 'Pago: Efectivo';
+export const PAYMENT_CARD = 'Pago: Tarjeta de crédito';
+/** A card chosen but incomplete: no request leaves until it is completed or the choice taken back. */
+export const PAYMENT_CARD_INCOMPLETE = PAYMENT_CARD + ' (faltan datos)';
+
+/** Writes the payment of the next request on the main screen. */
+export function showPayment(app: App): void {
+  const complete = cardComplete(app);
+  app.ui.setValue('formapago', !isChosen(app, CARD_MARK) ? PAYMENT_CASH : complete ? PAYMENT_CARD : PAYMENT_CARD_INCOMPLETE);
 }
 
 /** Hands the card to the dispatch server; its reply is not read. */

@@ -3,7 +3,7 @@ import { schedulePosicion2 } from '../../location/redrawSchedule.ts';
 import { askForTripNews } from '../../followup/tripNews.ts';
 import { callEndpoint } from '../../server/endpoints.ts';
 import { INTERNET_ERROR } from '../internetError.ts';
-import { CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
+import { CARD_INCOMPLETE, CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
 import { NEEDS, needFlags, tipoViajeText, type NeedId } from './needs.ts';
 import { insertFields, type PaymentCode } from './fields.ts';
 import { isChosen } from './toggles.ts';
@@ -35,13 +35,19 @@ export function submitRequest(app: App): void {
     app.screens.open('page3');
     return;
   }
+  // A card chosen is never sent as cash: the passenger completes it, or takes the choice back.
+  if (isChosen(app, CARD_MARK) && !cardComplete(app)) {
+    app.alert(CARD_INCOMPLETE);
+    app.screens.open('page18');
+    return;
+  }
   askForTripNews(app);
   ui.show('esperando');
   const chosen = chosenNeeds(app);
   const tipoviaje = tipoViajeText(chosen);
   ui.setValue('tipoviaje', tipoviaje);
   let fp: PaymentCode = '0';
-  if (isChosen(app, CARD_MARK) && cardComplete(app)) {
+  if (isChosen(app, CARD_MARK)) {
     fp = '3';
     tarjeta(app);
   }

@@ -1,6 +1,6 @@
 import type { App } from '../../app.ts';
 import { onTap } from '../../shell/navigation.ts';
-import { btntarjeta, CARD_MARK } from './creditCard.ts';
+import { btntarjeta, CARD_MARK, showPayment } from './creditCard.ts';
 import { NEEDS } from './needs.ts';
 import { anulax3, anulax33, openOriginForm } from './originForm.ts';
 import { submitRequest } from './submission.ts';
@@ -28,4 +28,8 @@ export function wireTrip(app: App): void {
   app.ui.layUnder('btn', 'anulax4');
   onTap(app, 'btn', () => submitRequest(app));
   onTap(app, 'anulax3', () => anulax3(app));
+  // The card is chosen and typed on other screens: the main screen reads it again when it returns.
+  screens.onShow((id) => {
+    if (id === 'page') showPayment(app);
+  });
 }

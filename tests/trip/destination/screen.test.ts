@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '../../fakes/app.ts';
 import { DESTINATION_MISSING, DESTINATION_NOT_FOUND } from '../../../src/trip/destination/text.ts';
 import { INTERNET_ERROR } from '../../../src/trip/internetError.ts';
+import { NO_ROUTE, NO_ROUTE_CLOSE } from '../../../src/trip/route/controls.ts';
 import { GEOCODE, ROUTE, geocodeReply, paramsOf, routeReply, settle, type Place } from '../routeFixtures.ts';
 import { passenger } from '../passenger.ts';
 
@@ -145,6 +146,8 @@ describe('the destination screen', () => {
     await search(t, 'Nada 1');
     t.fake.http.last(GEOCODE).respond(body);
     expect(destMaps(t)[1]!.markers).toHaveLength(0);
+    // The map stays where it started: no centre is made of no match.
+    expect(destMaps(t)[1]!.views).toEqual([]);
     expect(plainAlerts(t)).toEqual([DESTINATION_NOT_FOUND]);
     expect([t.value('latd'), t.value('lond')]).toEqual(['', '']);
     // Accepted all the same: no route map, no routing request, no fare of the earlier route.
@@ -159,6 +162,11 @@ describe('the destination screen', () => {
     t.tap('ic_navigate');
     t.fake.timers.advance(2000);
     expect(t.fake.http.to(ROUTE)).toHaveLength(1);
+    // "Recorrido" says there is no route, prices nothing, and its panel leads back to the map and the button.
+    t.tap('verdetalle');
+    expect([t.shown('panelab'), t.value('panelab'), t.value('imported'), t.value('importef')]).toEqual([true, NO_ROUTE + ' ' + NO_ROUTE_CLOSE, '0.00', '']);
+    t.tap('panelab');
+    expect(['panelab', 'geomapa', 'geomapa2', 'btn'].map(t.shown)).toEqual([false, true, false, true]);
   });
 
   it('skips a match without a position and keeps the others, a missing label reading empty', async () => {

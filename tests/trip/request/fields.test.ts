@@ -59,12 +59,17 @@ const CASES: Case[] = [
     sent: {},
   },
   {
-    name: 'the card chosen but incomplete',
+    name: 'the card chosen but incomplete, completed on the card screen that the refused request opens',
     setUp: (t) => {
       t.tap('fptcredito');
       typeCard(t, { ...CARD, cvv: '' });
+      t.tap('btntarjeta');
+      t.tap('btn');
+      t.type('cvv', CARD.cvv);
+      t.tap('btntarjeta');
     },
-    sent: {},
+    sent: { fp: '3' },
+    calls: ['tcreditopax', 'insert'],
   },
   { name: 'cash and voucher chosen', setUp: tapAll('fpefectivo', 'fpvoucher'), sent: {} },
   { name: 'a time typed without its leading zero', setUp: (t) => t.type('hora', '9:30'), sent: { hora: '9:30' } },

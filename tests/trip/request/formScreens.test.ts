@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CARD_INCOMPLETE } from '../../../src/trip/request/creditCard.ts';
+import { CARD_INCOMPLETE, PAYMENT_CARD, PAYMENT_CARD_INCOMPLETE, PAYMENT_CASH } from '../../../src/trip/request/creditCard.ts';
 import { NEEDS } from '../../../src/trip/request/needs.ts';
 import { startApp } from '../../fakes/app.ts';
 import { CARD, passenger, typeCard } from '../passenger.ts';
@@ -107,10 +107,10 @@ describe('the card screen', () => {
   });
 
   it.each([
-    ['complete', CARD, []],
-    ['without its code', { ...CARD, cvv: '' }, [CARD_INCOMPLETE]],
-    ['without its holder', { ...CARD, name: '' }, [CARD_INCOMPLETE]],
-  ])('accepting a card %s switches to the main screen', (_, card, alerts) => {
+    ['complete', CARD, [], PAYMENT_CARD],
+    ['without its code', { ...CARD, cvv: '' }, [CARD_INCOMPLETE], PAYMENT_CARD_INCOMPLETE],
+    ['without its holder', { ...CARD, name: '' }, [CARD_INCOMPLETE], PAYMENT_CARD_INCOMPLETE],
+  ])('accepting a card %s switches to the main screen, which shows the payment the request will carry', (_, card, alerts, payment) => {
     const t = passenger();
     t.app.screens.open('page14');
     t.tap('fptcredito');
@@ -118,5 +118,19 @@ describe('the card screen', () => {
     t.tap('btntarjeta');
     expect(t.fake.dialogs.messages()).toEqual(alerts);
     expect(t.app.screens.entries()).toEqual(['page', 'page14', 'page']);
+    expect([t.value('formapago'), t.app.ui.el('fptcredito').getAttribute('aria-pressed')]).toEqual([payment, 'true']);
+  });
+
+  it.each([
+    ['nothing chosen', [], PAYMENT_CASH],
+    ['cash and voucher', ['fpefectivo', 'fpvoucher'], PAYMENT_CASH],
+    ['the card chosen and chosen off again', ['fptcredito', 'fptcredito'], PAYMENT_CASH],
+  ])('the main screen shows %s as cash', (_, taps, payment) => {
+    const t = passenger();
+    typeCard(t, CARD);
+    t.app.screens.open('page14');
+    for (const id of taps) t.tap(id);
+    t.app.screens.switchTo('page');
+    expect(t.value('formapago')).toBe(payment);
   });
 });

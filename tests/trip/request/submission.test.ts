@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INTERNET_ERROR } from '../../../src/trip/internetError.ts';
+import { CARD_INCOMPLETE, PAYMENT_CARD, PAYMENT_CARD_INCOMPLETE, PAYMENT_CASH } from '../../../src/trip/request/creditCard.ts';
 import { REQUEST_INCOMPLETE, REQUEST_SENT } from '../../../src/trip/request/submission.ts';
 import type { TestApp } from '../../fakes/app.ts';
 import { CARD, FORM, passenger, tripRequests, typeCard } from '../passenger.ts';
@@ -48,6 +49,45 @@ describe('a request with a required field empty', () => {
     t.tap('btn');
     expect(tripRequests(t)).toEqual([]);
     expect(t.fake.dialogs.messages().filter((m) => m === REQUEST_INCOMPLETE)).toHaveLength(2);
+  });
+});
+
+describe('a request with the credit card chosen but incomplete', () => {
+  it.each<[string, (t: TestApp) => void]>([
+    ['accepted on the card screen without its code', (t) => {
+      t.tap('fptcredito');
+      typeCard(t, { ...CARD, cvv: '' });
+      t.tap('btntarjeta');
+    }],
+    ['left by the back key with nothing typed', (t) => {
+      t.tap('ic_edit');
+      t.tap('botabo');
+      t.tap('fptcredito');
+      t.fake.lifecycle.pressBack();
+      t.tap('continuar2');
+      t.tap('anulax33');
+    }],
+  ])('is not sent as cash: %s, it alerts and opens the card screen, the card still chosen', (_, chooseCard) => {
+    const t = passenger();
+    chooseCard(t);
+    expect([t.screen(), t.value('formapago')]).toEqual(['page', PAYMENT_CARD_INCOMPLETE]);
+    t.fake.dialogs.shown.forEach(() => t.fake.dialogs.dismissTop());
+    t.tap('btn');
+    expect(tripRequests(t)).toEqual([]);
+    expect(t.fake.dialogs.top()).toMatchObject({ title: 'Radiotaxi Quenda', message: CARD_INCOMPLETE });
+    // The main screen stays as it was, its button ready for the completed card.
+    expect([t.screen(), t.app.ui.el('btn').hidden, t.app.ui.el('esperando').hidden, t.app.ui.el('fptcredito').getAttribute('aria-pressed')]).toEqual(['page18', false, true, 'true']);
+  });
+
+  it('an accepted request clears the card choice, and the main screen shows cash again', () => {
+    const t = passenger();
+    t.tap('fptcredito');
+    typeCard(t, CARD);
+    t.tap('btntarjeta');
+    expect(t.value('formapago')).toBe(PAYMENT_CARD);
+    t.tap('btn');
+    t.fake.http.last('insert').respond('');
+    expect([t.screen(), t.value('formapago')]).toEqual(['page', PAYMENT_CASH]);
   });
 });
 

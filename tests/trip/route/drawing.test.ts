@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../fakes/app.ts';
 import { INTERNET_ERROR } from '../../../src/trip/internetError.ts';
+import { NO_ROUTE, NO_ROUTE_CLOSE } from '../../../src/trip/route/controls.ts';
 import { MANEUVER_DOT } from '../../../src/trip/route/map.ts';
 import { UNKNOWN_TRAVEL_TIME } from '../../../src/trip/route/summary.ts';
 import { passenger } from '../passenger.ts';
@@ -268,4 +269,51 @@ describe('the route detail and the panel', () => {
     t.fake.timers.advance(1);
     expect(t.fake.http.to(ROUTE)).toHaveLength(2);
   });
+
+  it('"Recorrido" with no route says so in the panel, prices nothing, and the panel closes on the passenger map', async () => {
+    const t = await withDestination();
+    t.app.ui.setValue('imported', '0.00');
+    t.app.ui.setValue('importef', '');
+    t.tap('verdetalle');
+    const panel = t.app.ui.el('panelab');
+    expect([t.shown('panelab'), panel.textContent]).toEqual([true, NO_ROUTE + ' ' + NO_ROUTE_CLOSE]);
+    expect([t.value('imported'), t.value('importef')]).toEqual(['0.00', '']);
+    t.tap('panelab');
+    expect([t.shown('panelab'), panel.childElementCount, t.shown('geomapa'), t.shown('geomapa2'), t.shown('btn')]).toEqual([false, 0, true, false, true]);
+  });
+});
+
+/** Where the passenger stands when "Recorrido" has hidden the request button. */
+const TRIP_STATES: [string, (t: TestApp) => void, boolean][] = [
+  ['no trip under way', () => {}, true],
+  ['a trip under way', (t) => (t.tap('btn'), t.fake.http.last('insert').respond('')), false],
+  ['a trip request on its way', (t) => t.tap('btn'), false],
+  ['nobody logged in', (t) => (t.app.state.ncelular = ''), false],
+];
+const WAYS_BACK: [string, (t: TestApp) => void][] = [
+  ['the navigate button', (t) => t.tap('ic_navigate')],
+  ['a tap on the panel', (t) => t.tap('panelab')],
+];
+
+describe('the request button after "Recorrido"', () => {
+  it.each(TRIP_STATES.flatMap(([state, setUp, back]) => WAYS_BACK.map(([way, leave]) => [way, state, setUp, leave, back] as const)))(
+    '%s with %s draws the route again and gives the button back only when no trip can stand in its place',
+    async (_way, _state, setUp, leave, back) => {
+      const t = await withDestination();
+      setUp(t);
+      draw(t);
+      t.fake.http.last(ROUTE).respond(routeReply({ distance: 10000 }));
+      t.tap('verdetalle');
+      expect(t.shown('btn')).toBe(false);
+      leave(t);
+      t.fake.timers.advance(2000);
+      expect(t.fake.http.to(ROUTE)).toHaveLength(2);
+      t.fake.http.last(ROUTE).respond(routeReply({ distance: 10000 }));
+      expect([t.screen(), t.shown('geomapa2'), t.shown('btn')]).toEqual(['page', true, back]);
+      if (!back) return;
+      // The button is the passenger's again: its tap sends the trip with the route's fare.
+      t.tap('btn');
+      expect(t.fake.http.to('insert').map((r) => new Map(r.fields).get('imported'))).toEqual(['330.96']);
+    },
+  );
 });

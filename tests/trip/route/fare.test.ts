@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fareAmount, tariffAt, DAY_TARIFF, NIGHT_TARIFF } from '../../../src/trip/route/fare.ts';
+import { NO_ROUTE, NO_ROUTE_CLOSE } from '../../../src/trip/route/controls.ts';
 import { passenger } from '../passenger.ts';
+import { ROUTE, routeReply, settle } from '../routeFixtures.ts';
 
 describe('the fare estimate', () => {
   it.each([
@@ -52,22 +54,28 @@ describe('the fare estimate', () => {
     ]);
   });
 
-  it('"Recorrido" before any route estimates 0 km at the pickup time and opens the empty panel', () => {
+  it('"Recorrido" before any route prices nothing and opens the panel saying there is no route', () => {
     const t = passenger();
     t.app.state.horabajada = '0930';
     t.app.ui.show('geomapa2');
     t.tap('verdetalle');
-    expect([t.value('imported'), t.value('importef')]).toEqual(['$54.96 Estimado', '54.96']);
+    expect([t.value('imported'), t.value('importef')]).toEqual(['0.00', '1234.50']);
     expect([t.shown('panelab'), t.shown('btn'), t.shown('geomapa2')]).toEqual([true, false, false]);
-    expect(t.app.ui.el('panelab').childElementCount).toBe(0);
+    expect(t.value('panelab')).toBe(NO_ROUTE + ' ' + NO_ROUTE_CLOSE);
   });
 
-  it('prices by the time mihora last took, not the time of the tap', () => {
+  it('prices by the time mihora last took, not the time of the tap', async () => {
     const t = passenger();
+    t.app.ui.setValue('latd', '-34.5956');
+    t.app.ui.setValue('lond', '-58.39');
     t.fake.timers.set(new Date(2026, 11, 22, 21, 50).getTime());
     t.app.ops.mihora();
+    t.tap('ic_navigate');
+    await settle();
+    t.fake.timers.advance(2000);
+    t.fake.http.last(ROUTE).respond(routeReply({ distance: 10000 }));
+    t.app.ui.setValue('importef', '');
     t.fake.timers.set(new Date(2026, 11, 22, 22, 10).getTime());
-    t.app.state.sdistancia = 10;
     t.tap('verdetalle');
     expect(t.value('importef')).toBe('330.96');
   });
