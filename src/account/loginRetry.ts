@@ -31,13 +31,13 @@ const retries = perApp((): Retry => ({ failures: 0, sending: false, over: false,
  * start with no network, on a Wi-Fi without internet, or with the dispatch server down, and not
  * every engine says when the connection returns: so the try goes out again on a growing
  * interval, and at once when the platform reports a connection or the app comes to the front.
- * One try at a time: a trigger while one is out waits for its end.
+ * One try at a time: a trigger, or the timer, that comes while one is out does nothing, and
+ * that try's failure starts the next wait under the same handle.
  */
 export function keepTrying(app: App, attempt: (failed: () => void) => void): void {
   const r = retries(app);
   const tryNow = (): void => {
     if (r.over || r.sending) return;
-    app.timers.cancel('reintlogin');
     r.sending = true;
     attempt(() => {
       r.sending = false;

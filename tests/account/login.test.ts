@@ -381,6 +381,35 @@ describe('the manual login', () => {
   });
 });
 
+describe('verificar refused', () => {
+  type Case = [string, { stored: Record<string, string>; password?: string }, string, string, string, { screen: string; btn3: boolean; splash: boolean }];
+  const cases: Case[] = [
+    ['a wrong password', STORED, userReply({ password: 'otra' }), 's3cr3t', WRONG_PASSWORD, { screen: 'page2', btn3: true, splash: true }],
+    ['no stored password, whatever field 3 holds', { stored: { clave1: 'ana' } }, userReply({ password: '' }), '', WRONG_PASSWORD, { screen: 'page2', btn3: true, splash: true }],
+    ['a disabled passenger', STORED, userReply({ inh: '1' }), 's3cr3t', DISABLED, { screen: 'page2', btn3: true, splash: true }],
+    ['no such passenger', STORED, userReply({ celular: '' }), 's3cr3t', NOT_FOUND, { screen: 'page1', btn3: false, splash: false }],
+    ['an account not activated', STORED, userReply({ cact: '0' }), 's3cr3t', NOT_ACTIVATED, { screen: 'page6', btn3: false, splash: true }],
+  ];
+  it.each(cases)('%s: the credentials sent stay in the login form, the map stays hidden, nobody is logged in', (_case, start, reply, psw, alert, after) => {
+    const t = counted({ ...start, stored: { ...start.stored, clave1: ' ana ' } });
+    answerLookup(t, userReply({ password: 'vieja' }));
+    t.fake.dialogs.top()?.tap('Aceptar');
+    verificar(t.app);
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', psw]]);
+    expect(t.screen()).toBe('page');
+    answerLookup(t, reply);
+    expect(messages(t).at(-1)).toBe(alert);
+    expect(t.screen()).toBe(after.screen);
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', psw]);
+    // Hidden in its own right, not only with the main screen under the one shown.
+    expect(t.app.ui.el('geomapa').hidden).toBe(true);
+    expect([!t.app.ui.el('btn3').hidden, !t.app.ui.el('splash').hidden]).toEqual([after.btn3, after.splash]);
+    expect([t.app.state.ncelular, t.value('celu')]).toEqual(['', '']);
+    expect(t.fake.storage.get('nombre')).toBeNull();
+    expect(t.fake.credentials.get('password')).toBe(start.password ?? null);
+  });
+});
+
 describe('a malformed user record', () => {
   const replies = ['x', ';', '{Ana|};{|P', 'a'.repeat(5000), '\u0000;\uFFFF;🚕;', userReply({ celular: '🚕' }).slice(0, 40)];
   it.each(replies.map((r, i) => [i, r] as const))('is handled without an exception: reply %i', (_i, reply) => {
