@@ -8,9 +8,8 @@ import { perApp } from '../shell/perApp.ts';
 export const LOGIN_RETRY_MS = [5000, 10000, 20000, 30000] as const;
 
 /** The wait after the `failures`-th failed try (counted from 1). */
-export function retryWait(failures: number): number {
-  const at = Math.min(Math.max(failures, 1), LOGIN_RETRY_MS.length) - 1;
-  return LOGIN_RETRY_MS[at]!;
+function retryWait(failures: number): number {
+  return LOGIN_RETRY_MS[Math.min(failures, LOGIN_RETRY_MS.length) - 1]!;
 }
 
 interface Retry {
