@@ -5,7 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAlerts, logInByHand, OBELISCO, requestTrip } from './passenger.ts';
 import { startSim } from '../sim/server.ts';
-import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, waitFor, watchPolicy, type OpenApp } from './harness.ts';
+import { control, dialogWith, openApp, simUrl, takeViolations, visibleScreens, waitFor, watchPolicy, type OpenApp, type OpenAppOptions } from './harness.ts';
 import { CHROMIUM_PATH } from './browsers.ts';
 
 let app: OpenApp | undefined;
@@ -35,6 +35,31 @@ async function cutOff(page: Page, pattern: RegExp): Promise<{ count: () => numbe
     return down ? route.abort('internetdisconnected') : route.continue();
   });
   return { count: () => urls.length, restore: () => void (down = false), urls };
+}
+
+/** Notes the page's connection and visibility events, which the test without them must not see. */
+const COUNT_CONNECTION_EVENTS = `
+  window.connectionEvents = [];
+  for (const name of ['online', 'offline']) window.addEventListener(name, () => window.connectionEvents.push(name));
+  document.addEventListener('visibilitychange', () => window.connectionEvents.push(document.visibilityState));
+`;
+
+/** A passenger logged in by hand whose trip has a vehicle assigned: the trip under way shows (`page12`). */
+async function tripUnderWay(opts: OpenAppOptions): Promise<OpenApp> {
+  await control.seedAccount(ANA);
+  app = await openApp({ geolocation: OBELISCO, ...opts });
+  const { page } = app;
+  if (opts.serviceWorkers) {
+    await workerActive(page);
+    await page.reload();
+  }
+  await logInByHand(page, ANA);
+  await requestTrip(page);
+  await dismissAlerts(page);
+  await waitFor(async () => (await control.requests('insert')).length === 1, 'the trip request');
+  await control.assign(ANA.mobile);
+  await expect.poll(() => visibleScreens(page), { timeout: 15_000 }).toEqual(['page12']);
+  return app;
 }
 
 describe('the installable web app', () => {
@@ -82,17 +107,7 @@ describe('the installable web app', () => {
   });
 
   it('started offline with a trip assigned, finds the passenger and the trip again once the network returns', async () => {
-    await control.seedAccount(ANA);
-    app = await openApp({ serviceWorkers: true, geolocation: OBELISCO });
-    const { page, context } = app;
-    await workerActive(page);
-    await page.reload();
-    await logInByHand(page, ANA);
-    await requestTrip(page);
-    await dismissAlerts(page);
-    await waitFor(async () => (await control.requests('insert')).length === 1, 'the trip request');
-    await control.assign(ANA.mobile);
-    await expect.poll(() => visibleScreens(page), { timeout: 15_000 }).toEqual(['page12']);
+    const { page, context } = await tripUnderWay({ serviceWorkers: true, clock: true });
 
     await context.setOffline(true);
     await page.reload();
@@ -100,14 +115,54 @@ describe('the installable web app', () => {
     const logins = (await control.requests('leer_datos_usu')).length;
     // Nobody is logged in yet: the polls that go out carry no mobile number.
     expect(await page.inputValue('#celu')).toBe('');
+    const toldOffline = await page.evaluate(() => !navigator.onLine);
+    // Time stands still: no try on the interval can go out while the network comes back.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await context.setOffline(false);
+    if (!toldOffline) {
+      // Chromium 150 holds a page that its worker served offline for online, and sends it no
+      // online event when the network returns: there the next try on the interval finds it.
+      await page.clock.fastForward(30_000);
+    }
+    // Elsewhere the online event alone sends the login again, with time still standing.
     const again = await waitFor(async () => (await control.requests('leer_datos_usu'))[logins], 'the auto-login sent again');
     expect(again.fields[0]).toEqual(['usu', ANA.userName]);
     await expect.poll(() => page.inputValue('#celu')).toBe(ANA.mobile);
+    await page.clock.resume();
     await expect.poll(() => visibleScreens(page), { timeout: 15_000 }).toEqual(['page12']);
     expect(await page.locator('#anulax').isVisible()).toBe(true);
     expect((await control.requests('leer_datos_usu')).length).toBe(logins + 1);
+  });
+
+  it('finds the passenger and the trip again once the dispatch server is back in reach, with no online event', async () => {
+    const { page } = await tripUnderWay({ clock: true, initScript: COUNT_CONNECTION_EVENTS });
+    const sends: string[] = [];
+    const cut: string[] = [];
+    const isLogin = (url: string): boolean => url.endsWith('/celular_php/leer_datos_usu.php');
+    page.on('request', (r) => void (isLogin(r.url()) && sends.push(r.url())));
+    page.on('requestfailed', (r) => void (isLogin(r.url()) && cut.push(r.failure()?.errorText ?? '')));
+    // The server cuts every connection that the login and the poll open; the browser stays online.
+    await control.setOutage(['leer_datos_usu', 'tengo_msg_pax'], 'drop');
+    await page.reload();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    await waitFor(async () => cut.length === 1, 'the auto-login cut off');
+    expect(await page.inputValue('#celu')).toBe('');
+
+    // With no word from the browser, the interval alone sends it again.
+    await page.clock.fastForward(5_000);
+    await waitFor(async () => cut.length >= 2, 'the second try cut off');
+    await control.clearOutage();
+    // Past the longest wait of the interval: whichever try is due goes out.
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => page.inputValue('#celu')).toBe(ANA.mobile);
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => visibleScreens(page), { timeout: 15_000 }).toEqual(['page12']);
+    expect(await page.locator('#anulax').isVisible()).toBe(true);
+    // Every try but the last was cut off, and the last came through.
+    expect(sends).toHaveLength(cut.length + 1);
+    const seen = await page.evaluate(() => (window as unknown as { connectionEvents: string[] }).connectionEvents);
+    expect([seen, await page.evaluate(() => navigator.onLine)]).toEqual([[], true]);
   });
 
   it('shows the passenger map at a later redraw after its library, then its style sheet, failed to download', async () => {

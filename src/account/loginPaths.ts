@@ -3,6 +3,7 @@ import { startPoll } from '../followup/pollTimer.ts';
 import { positionKnown, schedulePosicion2 } from '../location/redrawSchedule.ts';
 import { callEndpoint } from '../server/endpoints.ts';
 import { perApp } from '../shell/perApp.ts';
+import { keepTrying, stopRetrying } from './loginRetry.ts';
 import { FILL_ALL } from './messages.ts';
 import { takeUserRecord, type LoginPath, type SentCredentials } from './userLogin.ts';
 
@@ -28,8 +29,10 @@ function loggedIn(app: App): void {
 /** Sends the user lookup; `then` gets whether the reply's record was accepted, `failed` runs when no reply came. */
 function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepted: boolean) => void, failed?: () => void): void {
   callEndpoint(app.link, 'leer_datos_usu', { usu: sent.usu, psw: sent.psw ?? '' }, (reply) => {
-    // Any answer shows the server is reachable: the start-up watchdog has nothing left to say.
+    // Any answer shows the server is reachable: the start-up watchdog has nothing left to say,
+    // and the auto-login need not go out again.
     app.timers.cancel('reintusu');
+    stopRetrying(app);
     if (path === 'verificar') {
       // A refused record leaves the credentials in the login form, ready for another try.
       app.ui.setValue('usu', sent.usu);
@@ -43,27 +46,23 @@ function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepte
 
 /**
  * The auto-login of the load step, with the credentials read at initialisation. An installed app
- * may start with no network: that lookup goes out once more when the connection comes back, so
- * the passenger and a trip under way are found; the start-up watchdog still speaks for a server
- * that never answers.
+ * may start with no network, or find the dispatch server out of reach: the lookup then goes out
+ * again until it gets a reply, so the passenger and a trip under way are found. The start-up
+ * watchdog still speaks for a server that does not answer within its minute.
  */
-export function autoLogin(app: App, again = true): void {
+export function autoLogin(app: App): void {
   const sent = { usu: app.state.usu ?? '', psw: app.state.psw };
-  lookup(
-    app,
-    'auto',
-    sent,
-    (accepted) => {
-      if (accepted && !positionKnown(app)) schedulePosicion2(app, 2000);
-    },
-    again ? () => app.platform.network.onceOnline(() => loginAgain(app)) : undefined,
+  keepTrying(app, (failed) =>
+    lookup(
+      app,
+      'auto',
+      sent,
+      (accepted) => {
+        if (accepted && !positionKnown(app)) schedulePosicion2(app, 2000);
+      },
+      failed,
+    ),
   );
-}
-
-/** The auto-login once more, unless a passenger logged in meanwhile by another path. */
-function loginAgain(app: App): void {
-  if (app.state.ncelular !== '') return;
-  autoLogin(app, false);
 }
 
 /** The enter button `btn3`: logs in with the typed user name and password. */
@@ -74,6 +73,8 @@ export function manualLogin(app: App): void {
     app.alert(FILL_ALL);
     return;
   }
+  // The passenger's own login takes the place of the stored one's next try.
+  stopRetrying(app);
   ui.hide('btn3');
   lookup(app, 'manual', sent, (accepted) => {
     if (!accepted) return;
@@ -92,6 +93,7 @@ export function verificar(app: App): void {
   const stored = app.stored('clave1');
   if (stored === null) return;
   const sent = { usu: stored.trim(), psw: app.stored('password') };
+  stopRetrying(app);
   ui.hide('btn3');
   ui.show('geomapa');
   lookup(app, 'verificar', sent, (accepted) => {

@@ -43,60 +43,168 @@ describe('the record checks on the auto-login', () => {
   });
 });
 
-describe('an auto-login that found no network', () => {
-  /** A start with no connection: the auto-login fails at once. */
-  function offline(): ReturnType<typeof counted> {
+describe('an auto-login that gets no answer', () => {
+  type T = ReturnType<typeof counted>;
+  /** The lookups sent so far. */
+  const lookups = (t: T): number => t.fake.http.to('leer_datos_usu').length;
+  /** The lookup out ends without a reply: no connection (status 0), or an error status. */
+  const fail = (t: T, status = 0): void => t.fake.http.waiting('leer_datos_usu')[0]!.respond('', status, status ? 'Service Unavailable' : 'error');
+  /** A start whose auto-login found no connection. */
+  function cutOff(status = 0): T {
     const t = counted(STORED);
-    t.fake.http.last('leer_datos_usu').respond('', 0, 'error');
+    fail(t, status);
     return t;
   }
+  const TRIGGERS: [string, (t: T) => void][] = [
+    ["the browser's online event or the shell's network report", (t) => t.fake.network.online()],
+    ['a return to the front', (t) => t.fake.lifecycle.front()],
+  ];
+  /** Every way the lookup could go out again: each trigger and a long wait. */
+  const everyTrigger = (t: T): void => {
+    for (const [, fire] of TRIGGERS) fire(t);
+    t.fake.timers.advance(120000);
+  };
 
-  it('goes out once more, as sent, when the connection comes back, and logs the passenger in', () => {
-    const t = offline();
-    t.fake.timers.advance(10000);
-    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(1);
+  it.each([
+    ['no connection', 0],
+    ['an error status', 503],
+  ])('after %s goes out again, as sent, after 5, 10 and 20 s, then every 30 s', (_case, status) => {
+    const t = cutOff(status);
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      let waited = 0;
+      const before = lookups(t);
+      while (lookups(t) === before && waited < 60000) {
+        t.fake.timers.advance(1000);
+        waited += 1000;
+      }
+      waits.push(waited);
+      fail(t, status);
+    }
+    expect(waits).toEqual([5000, 10000, 20000, 30000, 30000, 30000]);
+    const sent = t.fake.http.to('leer_datos_usu').map((r) => r.fields);
+    expect(new Set(sent.map((f) => JSON.stringify(f)))).toEqual(new Set([JSON.stringify([['usu', 'ana'], ['psw', 's3cr3t']])]));
+  });
+
+  it.each(TRIGGERS)('goes out at once on %s, and the interval goes on from that try', (_case, fire) => {
+    const t = cutOff();
+    t.fake.timers.advance(2000);
+    fire(t);
+    expect(lookups(t)).toBe(2);
+    // The pending 5 s wait was replaced: the next try is 10 s after this one failed.
+    t.fake.timers.advance(3000);
+    expect(lookups(t)).toBe(2);
+    fail(t);
+    t.fake.timers.advance(9999);
+    expect(lookups(t)).toBe(2);
+    t.fake.timers.advance(1);
+    expect(lookups(t)).toBe(3);
+  });
+
+  it('logs the passenger in when a try gets its reply, and the watchdog stays quiet', () => {
+    const t = cutOff();
+    t.fake.timers.advance(5000);
+    fail(t);
     t.fake.network.online();
-    const again = t.fake.http.to('leer_datos_usu');
-    expect(again.map((r) => r.fields)).toEqual([[['usu', 'ana'], ['psw', 's3cr3t']], [['usu', 'ana'], ['psw', 's3cr3t']]]);
     answerLookup(t, userReply());
     expect([t.app.state.ncelular, t.value('celu'), t.shown('conexusuario')]).toEqual(['1155550001', '1155550001', false]);
     t.fake.timers.advance(60000);
     expect(messages(t)).not.toContain(WATCHDOG_TEXT);
   });
 
-  it('is sent again only once: a second failure waits for nothing', () => {
-    const t = offline();
-    t.fake.network.online();
-    t.fake.http.last('leer_datos_usu').respond('', 0, 'error');
-    expect(t.fake.network.pending).toBe(0);
-    t.fake.network.online();
-    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(2);
+  it.each([
+    ['an accepted record', userReply(), []],
+    ['a record of nobody', userReply({ celular: '' }), [NOT_FOUND]],
+    ['an empty reply', '', [NOT_FOUND]],
+    ['a wrong password', userReply({ password: 'otra' }), [WRONG_PASSWORD]],
+  ])('stops at the first reply, %s, which is handled once', (_case, reply, alerts) => {
+    const t = cutOff();
+    t.fake.timers.advance(5000);
+    // Triggers while a try is out send nothing more.
+    for (const [, fire] of TRIGGERS) fire(t);
+    t.fake.timers.advance(60000);
+    expect(lookups(t)).toBe(2);
+    answerLookup(t, reply);
+    everyTrigger(t);
+    expect(lookups(t)).toBe(2);
+    expect(messages(t).filter((m) => m !== WATCHDOG_TEXT)).toEqual(alerts);
+    expect(t.fake.speech.said).toHaveLength(alerts.length === 0 ? 1 : 0);
+    expect([t.fake.network.pending, t.fake.lifecycle.frontListeners, t.app.timers.isRunning('reintlogin')]).toEqual([0, 0, false]);
   });
 
-  it('keeps the start-up watchdog of the first lookup for a server that does not answer', () => {
-    const t = offline();
-    t.fake.timers.advance(30000);
+  it.each([
+    ['a manual login', (t: T) => {
+      t.app.ui.setValue('usu', 'ana');
+      t.app.ui.setValue('psw', 's3cr3t');
+      t.tap('btn3');
+    }],
+    ['verificar', (t: T) => verificar(t.app)],
+  ])('stops at %s, even one that gets no answer either', (_case, logIn) => {
+    const t = cutOff();
+    t.fake.timers.advance(2000);
+    logIn(t);
+    expect(lookups(t)).toBe(2);
+    fail(t);
+    everyTrigger(t);
+    expect(lookups(t)).toBe(2);
+    expect([t.fake.network.pending, t.fake.lifecycle.frontListeners, t.app.timers.isRunning('reintlogin')]).toEqual([0, 0, false]);
+  });
+
+  it('sends one try when the connection comes back as the wait runs out, in either order', () => {
+    const t = cutOff();
+    t.fake.timers.advance(5000);
     t.fake.network.online();
-    t.fake.timers.advance(29999);
+    t.fake.lifecycle.front();
+    expect(lookups(t)).toBe(2);
+    fail(t);
+    t.fake.timers.advance(9999);
+    t.fake.network.online();
+    t.fake.timers.advance(1);
+    expect(lookups(t)).toBe(3);
+  });
+
+  it('keeps one timer and one listener of each kind however long it fails', () => {
+    const t = cutOff();
+    const counts = (): number[] => [t.fake.timers.pending(), t.fake.network.pending, t.fake.lifecycle.frontListeners];
+    const cycle = (i: number): void => {
+      t.fake.timers.advance(30000);
+      fail(t);
+      if (i % 2) t.fake.network.online();
+      else t.fake.lifecycle.front();
+      fail(t);
+    };
+    // Past the start-up's own one-shot timers (the watchdog among them).
+    for (let i = 0; i < 4; i++) cycle(i);
+    const settled = counts();
+    for (let i = 0; i < 50; i++) cycle(i);
+    expect(lookups(t)).toBe(109);
+    expect(counts()).toEqual(settled);
+    expect(settled.slice(1)).toEqual([1, 1]);
+  });
+
+  it('keeps the start-up watchdog of the first lookup, and goes on trying after "Cancelar"', () => {
+    const t = cutOff();
+    for (const wait of [5000, 10000, 20000]) {
+      t.fake.timers.advance(wait);
+      fail(t);
+    }
+    t.fake.timers.advance(24999);
     expect(messages(t)).toEqual([]);
     t.fake.timers.advance(1);
     expect(messages(t)).toEqual([WATCHDOG_TEXT]);
-  });
-
-  it('is not sent again for a passenger who logged in meanwhile', () => {
-    const t = offline();
-    t.app.ui.setValue('usu', 'ana');
-    t.app.ui.setValue('psw', 's3cr3t');
-    t.tap('btn3');
+    t.fake.dialogs.top()!.tap('Aceptar');
+    t.fake.dialogs.top()!.tap('Cancelar');
+    expect(t.fake.lifecycle.exited).toBe(false);
+    t.fake.timers.advance(30000);
+    expect(lookups(t)).toBe(5);
     answerLookup(t, userReply());
-    t.fake.network.online();
-    expect(t.fake.http.to('leer_datos_usu')).toHaveLength(2);
+    expect([t.app.state.ncelular, t.shown('conexusuario')]).toEqual(['1155550001', false]);
   });
 
-  it('an answered auto-login waits for no connection', () => {
+  it('an answered auto-login waits for nothing', () => {
     const t = counted(STORED);
     answerLookup(t, '');
-    expect(t.fake.network.pending).toBe(0);
+    expect([t.fake.network.pending, t.fake.lifecycle.frontListeners, t.app.timers.isRunning('reintlogin')]).toEqual([0, 0, false]);
   });
 });
 
@@ -270,6 +378,35 @@ describe('the manual login', () => {
     expect(t.screen()).toBe('page');
     expect(t.app.ui.el('btn3').hidden).toBe(true);
     expect(t.fake.dialogs.top()?.buttons).toEqual(['Finalizar']);
+  });
+});
+
+describe('verificar refused', () => {
+  type Case = [string, { stored: Record<string, string>; password?: string }, string, string, string, { screen: string; btn3: boolean; splash: boolean }];
+  const cases: Case[] = [
+    ['a wrong password', STORED, userReply({ password: 'otra' }), 's3cr3t', WRONG_PASSWORD, { screen: 'page2', btn3: true, splash: true }],
+    ['no stored password, whatever field 3 holds', { stored: { clave1: 'ana' } }, userReply({ password: '' }), '', WRONG_PASSWORD, { screen: 'page2', btn3: true, splash: true }],
+    ['a disabled passenger', STORED, userReply({ inh: '1' }), 's3cr3t', DISABLED, { screen: 'page2', btn3: true, splash: true }],
+    ['no such passenger', STORED, userReply({ celular: '' }), 's3cr3t', NOT_FOUND, { screen: 'page1', btn3: false, splash: false }],
+    ['an account not activated', STORED, userReply({ cact: '0' }), 's3cr3t', NOT_ACTIVATED, { screen: 'page6', btn3: false, splash: true }],
+  ];
+  it.each(cases)('%s: the credentials sent stay in the login form, the map stays hidden, nobody is logged in', (_case, start, reply, psw, alert, after) => {
+    const t = counted({ ...start, stored: { ...start.stored, clave1: ' ana ' } });
+    answerLookup(t, userReply({ password: 'vieja' }));
+    t.fake.dialogs.top()?.tap('Aceptar');
+    verificar(t.app);
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', psw]]);
+    expect(t.screen()).toBe('page');
+    answerLookup(t, reply);
+    expect(messages(t).at(-1)).toBe(alert);
+    expect(t.screen()).toBe(after.screen);
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', psw]);
+    // Hidden in its own right, not only with the main screen under the one shown.
+    expect(t.app.ui.el('geomapa').hidden).toBe(true);
+    expect([!t.app.ui.el('btn3').hidden, !t.app.ui.el('splash').hidden]).toEqual([after.btn3, after.splash]);
+    expect([t.app.state.ncelular, t.value('celu')]).toEqual(['', '']);
+    expect(t.fake.storage.get('nombre')).toBeNull();
+    expect(t.fake.credentials.get('password')).toBe(start.password ?? null);
   });
 });
 

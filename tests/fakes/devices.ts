@@ -170,6 +170,7 @@ export class FakeLifecycle implements Lifecycle {
   /** Back-key presses that reached the platform's own handling. */
   defaultBacks = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly fronts = new Set<() => void>();
   private backKey: (() => void) | null = null;
 
   constructor(private readonly dismissTop: () => boolean) {}
@@ -180,6 +181,11 @@ export class FakeLifecycle implements Lifecycle {
   }
   isReady(): boolean {
     return this.ready;
+  }
+  onFront(fn: () => void): () => void {
+    const own = (): void => fn();
+    this.fronts.add(own);
+    return () => void this.fronts.delete(own);
   }
   takeBackKey(fn: () => void): void {
     this.backKey = fn;
@@ -192,6 +198,14 @@ export class FakeLifecycle implements Lifecycle {
   fireDeviceReady(): void {
     this.ready = true;
     for (const fn of this.waiting.splice(0)) fn();
+  }
+  /** The app comes back to the front (the page visible again, Android's and iOS's app active). */
+  front(): void {
+    for (const fn of [...this.fronts]) fn();
+  }
+  /** How many listeners wait for a return to the front. */
+  get frontListeners(): number {
+    return this.fronts.size;
   }
   /** A press of the back key: a dialog on top takes it first. */
   pressBack(): void {
@@ -267,19 +281,24 @@ export class FakeGeolocation implements Geolocation {
   }
 }
 
-/** The connection: online again when a test says so. */
+/**
+ * The connection, reported as the browser's `online` event and the shell's network plugin
+ * (`networkStatusChange` with `connected: true`) report it: to every listener, each time.
+ */
 export class FakeNetwork implements Network {
-  private waiting: (() => void)[] = [];
-  onceOnline(fn: () => void): void {
-    this.waiting.push(fn);
+  private readonly listeners = new Set<() => void>();
+  onOnline(fn: () => void): () => void {
+    const own = (): void => fn();
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
   }
-  /** How many calls wait for the connection. */
+  /** How many listeners wait for the connection. */
   get pending(): number {
-    return this.waiting.length;
+    return this.listeners.size;
   }
-  /** The connection is back: every call waiting for it runs, once. */
+  /** The connection is back. */
   online(): void {
-    for (const fn of this.waiting.splice(0)) fn();
+    for (const fn of [...this.listeners]) fn();
   }
 }
 

@@ -156,18 +156,31 @@ describe('the app in the phone shell', () => {
     expect([login?.url, login?.method, login?.data]).toEqual(['https://login.example/base/celular_php/leer_datos_usu.php', 'POST', 'usu=ana&psw=s3creta']);
   });
 
-  it('sends the auto-login that found no network again once the phone reports its connection back', async () => {
+  it('sends the auto-login that found no network again when the phone reports its connection back, or comes back to the front', async () => {
     phone.prefs.set('clave1', 'ana');
     phone.offline = true;
     await startInShell();
     const logins = () => (callsOf('http') as { url: string }[]).filter((r) => r.url.endsWith('/leer_datos_usu.php')).length;
     expect(logins()).toBe(1);
-    phone.offline = false;
     [...phone.network].forEach((fn) => fn({ connected: false, connectionType: 'none' }));
     expect(logins()).toBe(1);
     [...phone.network].forEach((fn) => fn({ connected: true, connectionType: 'cellular' }));
     await settle();
-    expect([logins(), phone.network.length]).toEqual([2, 0]);
+    expect(logins()).toBe(2);
+    fire('appStateChange', { isActive: true });
+    await settle();
+    expect(logins()).toBe(3);
+    // Back in reach: the try stays out, and nothing more is sent beside it.
+    phone.offline = false;
+    fire('appStateChange', { isActive: true });
+    await settle();
+    [...phone.network].forEach((fn) => fn({ connected: true, connectionType: 'wifi' }));
+    await settle();
+    expect([logins(), phone.network.length]).toEqual([4, 1]);
+    [...phone.network].forEach((fn) => fn({ connected: true, connectionType: 'wifi' }));
+    fire('appStateChange', { isActive: true });
+    await settle();
+    expect(logins()).toBe(4);
   });
 
   it('asks the exit question on the Android back key and closes the app on "Si"', async () => {

@@ -1,10 +1,13 @@
-import { App } from '@capacitor/app';
+import { App, type AppState } from '@capacitor/app';
+import { pluginListener } from '../pluginListener.ts';
 import type { Lifecycle } from './lifecycle.ts';
 
 /**
- * The shell's lifecycle: readiness is the WebView's (as on the web); the back key is Android's,
- * which stops doing its own thing once the app listens to it; closing asks the OS. iOS lets no app
- * close itself: there, as in a browser tab, the page is left blank, which ends every timer and request.
+ * The shell's lifecycle: readiness is the WebView's (as on the web); the front is the OS's word
+ * that the app is active again, which the WebView's own visibility follows less surely; the back
+ * key is Android's, which stops doing its own thing once the app listens to it; closing asks the
+ * OS. iOS lets no app close itself: there, as in a browser tab, the page is left blank, which ends
+ * every timer and request.
  * `beforeExit` runs first and is waited for: closing the activity leaves a foreground service running.
  */
 export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => Promise<void> = () => Promise.resolve()): Lifecycle {
@@ -12,6 +15,14 @@ export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => P
   return {
     onDeviceReady: (fn) => web.onDeviceReady(fn),
     isReady: () => web.isReady(),
+    onFront(fn) {
+      return pluginListener<AppState>(
+        (report) => App.addListener('appStateChange', report),
+        ({ isActive }) => {
+          if (isActive) fn();
+        },
+      );
+    },
     takeBackKey(fn) {
       if (!backKey) void App.addListener('backButton', () => backKey?.()).catch(() => undefined);
       backKey = fn;

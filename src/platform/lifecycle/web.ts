@@ -1,8 +1,9 @@
 import type { Lifecycle } from './lifecycle.ts';
 
 /**
- * Device-ready is the document being loaded. The back key is Escape and the browser's back
- * navigation; a dialog on top takes the press first (`dismissTop`).
+ * Device-ready is the document being loaded; the front is the page becoming visible again. The
+ * back key is Escape and the browser's back navigation; a dialog on top takes the press first
+ * (`dismissTop`).
  */
 export function webLifecycle(doc: Document, dismissTop: () => boolean): Lifecycle {
   const win = doc.defaultView!;
@@ -37,6 +38,13 @@ export function webLifecycle(doc: Document, dismissTop: () => boolean): Lifecycl
       else waiting.push(fn);
     },
     isReady: () => ready,
+    onFront(fn) {
+      const shown = (): void => {
+        if (doc.visibilityState === 'visible') fn();
+      };
+      doc.addEventListener('visibilitychange', shown);
+      return () => doc.removeEventListener('visibilitychange', shown);
+    },
     takeBackKey(fn) {
       if (!backKey) win.history.pushState({ guard: true }, '');
       backKey = fn;

@@ -1,5 +1,5 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import { Network as NetworkPlugin } from '@capacitor/network';
+import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
+import { pluginListener } from '../pluginListener.ts';
 import type { Network } from './network.ts';
 
 /**
@@ -9,21 +9,12 @@ import type { Network } from './network.ts';
  */
 export function nativeNetwork(): Network {
   return {
-    onceOnline(fn) {
-      let done = false;
-      let handle: PluginListenerHandle | null = null;
-      const listening = NetworkPlugin.addListener('networkStatusChange', (status) => {
-        if (done || !status.connected) return;
-        done = true;
-        void handle?.remove().catch(() => undefined);
-        fn();
-      });
-      listening.then(
-        (h) => {
-          handle = h;
-          if (done) void h.remove().catch(() => undefined);
+    onOnline(fn) {
+      return pluginListener<ConnectionStatus>(
+        (report) => NetworkPlugin.addListener('networkStatusChange', report),
+        (status) => {
+          if (status.connected) fn();
         },
-        () => undefined,
       );
     },
   };

@@ -1,5 +1,5 @@
 /** The device's connection to the network. */
 export interface Network {
-  /** Runs `fn` once, the next time the device reports that it is connected again. */
-  onceOnline(fn: () => void): void;
+  /** Runs `fn` each time the device reports that it is connected again, until the function returned is called. */
+  onOnline(fn: () => void): () => void;
 }

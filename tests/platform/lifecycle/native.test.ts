@@ -6,6 +6,8 @@ import { nativeLinks } from '../../../src/platform/links/native.ts';
 
 const m = vi.hoisted(() => ({
   back: [] as (() => void)[],
+  /** appStateChange listeners as the plugin keeps them: { isActive } (AppPlugin.java, EVENT_STATE_CHANGE). */
+  state: [] as ((s: { isActive: boolean }) => void)[],
   exitApp: vi.fn<() => Promise<void>>(),
   open: vi.fn<(o: { url: string }) => Promise<void>>(),
   finished: [] as (() => void)[],
@@ -25,9 +27,11 @@ vi.mock('@capacitor/app-launcher', () => ({
 
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: vi.fn((event: string, fn: () => void) => {
-      if (event === 'backButton') m.back.push(fn);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+    addListener: vi.fn((event: string, fn: (s?: { isActive: boolean }) => void) => {
+      if (event === 'backButton') m.back.push(() => fn());
+      if (event !== 'appStateChange') return Promise.resolve({ remove: () => Promise.resolve() });
+      m.state.push(fn);
+      return Promise.resolve({ remove: () => Promise.resolve(void m.state.splice(m.state.indexOf(fn), 1)) });
     }),
     exitApp: m.exitApp,
   },
@@ -55,6 +59,7 @@ function webSide() {
   const web: Lifecycle = {
     onDeviceReady: () => calls.push('onDeviceReady'),
     isReady: () => true,
+    onFront: () => (calls.push('web onFront'), () => undefined),
     takeBackKey: () => calls.push('web takeBackKey'),
     exit: () => calls.push('web exit'),
   };
@@ -65,6 +70,7 @@ beforeEach(() => {
   m.launched.length = 0;
   m.apps = new Set();
   m.back.length = 0;
+  m.state.length = 0;
   m.exitApp.mockReset().mockResolvedValue(undefined);
   m.open.mockReset().mockResolvedValue(undefined);
 });
@@ -94,6 +100,18 @@ describe('native lifecycle', () => {
     nativeLifecycle(webSide().web, win).exit();
     await settle();
     expect(visited).toEqual(['replace about:blank']);
+  });
+
+  it("takes the return to the front from the OS's app state, until the listener is removed", async () => {
+    const { web, calls } = webSide();
+    const fronts: string[] = [];
+    const off = nativeLifecycle(web, fakeWindow().win).onFront(() => fronts.push('front'));
+    await settle();
+    m.state.forEach((fn) => fn({ isActive: false }));
+    m.state.forEach((fn) => fn({ isActive: true }));
+    off();
+    await settle();
+    expect([fronts, m.state.length, calls]).toEqual([['front'], 0, []]);
   });
 
   it('keeps the WebView readiness of the web binding', () => {
