@@ -118,7 +118,9 @@ describe('the route drawing', () => {
     const shape = STEPS.map((s) => ({ lat: s.lat, lng: s.lon }));
     expect(map.polylines).toEqual([{ points: shape, color: 'rgba(0, 128, 255, 0.7)', weight: 4 }]);
     expect(map.fits).toEqual([shape]);
-    expect(map.markers.map((m) => [m.at, m.icon])).toEqual(shape.map((p) => [p, MANEUVER_DOT]));
+    // Each dot has the dot's picture and a name of its own for readers: start, steps, end.
+    const names = ['Origen del recorrido', 'Indicación 1 del recorrido', 'Destino del recorrido'];
+    expect(map.markers.map((m) => [m.at, m.icon])).toEqual(shape.map((p, i) => [p, { ...MANEUVER_DOT, name: names[i] }]));
     const panel = t.app.ui.el('panelab');
     expect(panel.querySelector('h2')!.textContent).toBe('Av. Corrientes - Av. Callao');
     expect(panelLines(t).map((li) => [li.dataset.arrow, li.querySelector('img')!.getAttribute('src'), li.textContent])).toEqual([
