@@ -246,6 +246,18 @@ describe('the route drawing', () => {
     expect(routeMaps(t)[0]!.markers).toHaveLength(2);
     expect(panelLines(t)).toHaveLength(3);
   });
+
+  it.each([
+    [1, ['Origen del recorrido']],
+    [2, ['Origen del recorrido', 'Destino del recorrido']],
+    [4, ['Origen del recorrido', 'Indicación 1 del recorrido', 'Indicación 2 del recorrido', 'Destino del recorrido']],
+  ])('names each of %i dots for readers, the start and the end apart', async (count, names) => {
+    const t = await withDestination();
+    draw(t);
+    const steps = Array.from({ length: count }, (_, i) => ({ ...STEPS[Math.min(i, 2)]!, lat: -34.6 - i / 100 }));
+    t.fake.http.last(ROUTE).respond(routeReply({ steps }));
+    expect(routeMaps(t)[0]!.markers.map((m) => m.icon?.name)).toEqual(names);
+  });
 });
 
 describe('the route detail and the panel', () => {
