@@ -18,8 +18,6 @@ export function webDialogs(doc: Document): Dialogs {
   const stack: Standing[] = [];
   let landing = (): void => undefined;
   let made = 0;
-  // What a dialog closing now gives the focus back to: a dialog its answer opens inherits it.
-  let handing: Element | null = null;
   const host = (): HTMLElement => {
     let h = doc.getElementById('dialogs');
     if (!h) {
@@ -74,7 +72,7 @@ export function webDialogs(doc: Document): Dialogs {
     const row = doc.createElement('div');
     row.className = 'dialog-buttons';
     let closed = false;
-    const standing: Standing = { node, dismiss: () => close(0), returnTo: handing ?? doc.activeElement };
+    const standing: Standing = { node, dismiss: () => close(0), returnTo: doc.activeElement };
     const close = (index: number): void => {
       if (closed) return;
       closed = true;
@@ -85,11 +83,9 @@ export function webDialogs(doc: Document): Dialogs {
       // A dialog that was to give the focus back into this one gives it where this one would.
       for (const d of stack) if (d.returnTo && node.contains(d.returnTo)) d.returnTo = standing.returnTo;
       node.remove();
-      // The answer may show another screen, whose title then has the focus, or another dialog.
-      handing = hadFocus ? standing.returnTo : null;
+      // Before the answer, which may show another screen (its title takes the focus) or dialog.
+      if (hadFocus) restoreFocus(standing.returnTo);
       answer(index);
-      handing = null;
-      if (hadFocus && (doc.activeElement ?? doc.body) === doc.body) restoreFocus(standing.returnTo);
     };
     buttons.forEach((label, i) => {
       const b = doc.createElement('button');
@@ -115,7 +111,7 @@ export function webDialogs(doc: Document): Dialogs {
     }
     const el = to as HTMLElement | null;
     // A control hidden by style alone refuses the focus too, which the check after it sees.
-    if (el && el !== doc.body && !el.closest('[hidden]')) el.focus();
+    if (el && !el.closest('[hidden]')) el.focus();
     if (doc.activeElement !== el || el === doc.body) landing();
   }
 
