@@ -259,6 +259,15 @@ describe('the keyboard', () => {
     await expect.poll(() => page.locator('#dialogs [role="alertdialog"]').count()).toBe(0);
     expect(await focusedName(page)).toBe('title of page');
     await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).not.toBe('');
+    // The main menu keeps Tab round its entries too.
+    const main = await menuEntries(page, 'mySidenav2');
+    await enter('abremenu2');
+    await expect.poll(() => page.locator('#mySidenav2').evaluate((e) => e.getBoundingClientRect().width)).toBe(250);
+    expect(await tabOrder(page)).toEqual(main);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe(main.at(-1));
+    await enter('cierramenu2');
+    await page.locator('#page h1').focus();
     // From the title, Tab goes on to the screen's first control.
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('direccioncompleta');
