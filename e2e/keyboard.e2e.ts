@@ -44,6 +44,46 @@ function menuEntries(page: Page, nav: string): Promise<string[]> {
   );
 }
 
+/** What has the focus: a screen's title as "title of pageN", a dialog's answer by its label, else the id. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return 'body';
+    const screen = e.closest('.screen');
+    if (e.tagName === 'H1' && screen) return 'title of ' + screen.id;
+    if (e.closest('#dialogs')) return 'dialog button ' + (e.textContent ?? '');
+    return e.id || e.tagName.toLowerCase();
+  });
+}
+
+/**
+ * The Tab stops of one round of the page that are not in plain sight: with no box, made invisible,
+ * inside an inert part, or under something else at their centre (a map's own layers excepted).
+ */
+async function unseenStops(page: Page, presses = 40): Promise<string[]> {
+  const unseen: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e === document.body) return null;
+      const name = e.id || e.getAttribute('aria-label') || e.getAttribute('alt') || e.className || e.tagName;
+      const r = e.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const map = e.closest('.leaflet-container');
+      const onTop = !!top && (e.contains(top) || top.contains(e) || (!!map && map.contains(top)));
+      const plain = r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[inert]') && onTop;
+      return { key: name + '@' + [...document.querySelectorAll('*')].indexOf(e), name, plain };
+    });
+    if (!at) continue;
+    if (seen.has(at.key)) break;
+    seen.add(at.key);
+    if (!at.plain) unseen.push(at.name);
+  }
+  return unseen;
+}
+
 describe('the keyboard', () => {
   it('reaches a side menu\'s entries only while it is open, in the menu\'s order', async () => {
     await control.seedAccount(ANA);
@@ -178,5 +218,106 @@ describe('the keyboard', () => {
     await expect.poll(() => page.locator('#dialogs [role="alertdialog"]').count()).toBe(0);
     expect(page.url()).not.toBe('about:blank');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('ic_gps');
+  });
+  it('follows each new screen to its title, gives the focus back from a dialog, keeps Tab round an open menu, searches with Enter, and reaches only what is shown', async () => {
+    await control.seedAccount(ANA);
+    app = await openApp({ geolocation: OBELISCO });
+    const { page } = app;
+    const enter = async (id: string): Promise<void> => {
+      await page.locator('#' + id).focus();
+      await page.keyboard.press('Enter');
+    };
+    await toLoginScreen(page);
+    // The registration screen's cancel led here: the login screen's title (its logo) has the focus.
+    expect(await focusedName(page)).toBe('title of page2');
+    expect(await page.locator('#page2 h1').getAttribute('tabindex')).toBe('-1');
+
+    // The open login menu: Tab and Shift+Tab go round its entries and nowhere else.
+    const login = await menuEntries(page, 'mySidenav');
+    await enter('abremenu');
+    await expect.poll(() => page.locator('#mySidenav').evaluate((e) => e.getBoundingClientRect().width)).toBe(250);
+    expect(await tabOrder(page)).toEqual(login);
+    expect(await focusedName(page)).toBe(login[0]);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe(login.at(-1));
+    // Escape is still the back key there: the exit question, whose "Cancelar" gives the focus back.
+    await page.keyboard.press('Escape');
+    await dialogWith(page, EXIT).waitFor();
+    expect(await focusedName(page)).toBe('dialog button Cancelar');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#dialogs [role="alertdialog"]').count()).toBe(0);
+    expect(await focusedName(page)).toBe(login.at(-1));
+    await enter('cierramenu');
+
+    // The greeting stands over the main screen shown by the login; closed, it gives the focus to its title.
+    await page.locator('#usu').fill(ANA.userName);
+    await page.locator('#psw').fill(ANA.password);
+    await page.locator('#psw').press('Enter');
+    await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
+    expect(await focusedName(page)).toBe('dialog button Aceptar');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#dialogs [role="alertdialog"]').count()).toBe(0);
+    expect(await focusedName(page)).toBe('title of page');
+    await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).not.toBe('');
+    // The main menu keeps Tab round its entries too.
+    const main = await menuEntries(page, 'mySidenav2');
+    await enter('abremenu2');
+    await expect.poll(() => page.locator('#mySidenav2').evaluate((e) => e.getBoundingClientRect().width)).toBe(250);
+    expect(await tabOrder(page)).toEqual(main);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe(main.at(-1));
+    await enter('cierramenu2');
+    await page.locator('#page h1').focus();
+    // From the title, Tab goes on to the screen's first control.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('direccioncompleta');
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => visibleScreens(page)).toEqual(['page3']);
+    expect(await focusedName(page)).toBe('title of page3');
+    await enter('anulax33');
+    await expect.poll(() => visibleScreens(page)).toEqual(['page']);
+    expect(await focusedName(page)).toBe('title of page');
+
+    // The destination by keys alone: Tab from the title to the address, Enter searches.
+    await enter('destino0');
+    await expect.poll(() => visibleScreens(page)).toEqual(['page13']);
+    expect(await focusedName(page)).toBe('title of page13');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('destino');
+    // With no address yet, Enter asks for one; the alert gives the focus back to the field.
+    await page.keyboard.press('Enter');
+    await page.locator('#dialogs [role="alertdialog"]').waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#dialogs [role="alertdialog"]').count()).toBe(0);
+    expect(await focusedName(page)).toBe('destino');
+    await page.keyboard.type('Florida 100');
+    await page.keyboard.press('Enter');
+    await page.locator('#geomapad2 img.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+    expect([await page.locator('#btnbuscar').isVisible(), await page.locator('#anulax23').isVisible()]).toEqual([false, true]);
+    await enter('anulax23');
+    await expect.poll(() => page.locator('#imported').inputValue(), { timeout: 10_000 }).toMatch(/Estimado$/);
+    await page.locator('#geomapa2 img.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+
+    // The main menu shows the passenger map again on closing, under the route map: no Tab stop there.
+    await enter('abremenu2');
+    await enter('cierramenu2');
+    expect([await page.locator('#geomapa').isVisible(), await page.locator('#geomapa2').isVisible()]).toEqual([true, true]);
+    expect(await page.locator('#geomapa').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
+    const order = await tabOrder(page);
+    expect(order.some((id) => id.startsWith('geomapa') && id !== 'geomapa2')).toBe(false);
+    expect(await page.evaluate(() => document.getElementById('geomapa')!.contains(document.activeElement))).toBe(false);
+    await page.locator('#page h1').focus();
+    expect(await unseenStops(page)).toEqual([]);
+
+    // The request's alert closes over the cancel button that took the request button's place.
+    await enter('btn');
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#dialogs [role="alertdialog"]').count()).toBe(0);
+    expect(await focusedName(page)).toBe('title of page');
+    await page.locator('#page h1').focus();
+    expect(await unseenStops(page)).toEqual([]);
   });
 });

@@ -146,7 +146,69 @@ describe('reach for every passenger', () => {
     const screens = ['page2', 'loginMenu', 'greeting', 'page', 'mainMenu', 'page17', 'page5', 'page3', 'page10', 'page14', 'page12', 'page16'];
     expect(results).toEqual(Object.fromEntries(screens.map((k) => [k, { axe: [], small: [] }])));
   });
+
+  it('the destination screen, the route with its fare and panel, and a plain alert: no axe violation, no small target, each named', async () => {
+    await control.seedAccount(ANA);
+    app = await openApp({ geolocation: OBELISCO });
+    const { page } = app;
+    await toLoginScreen(page);
+    await page.locator('#usu').fill(ANA.userName);
+    await page.locator('#psw').fill(ANA.password);
+    await page.locator('#btn3').click();
+    await dialogWith(page, 'Bienvenido').waitFor({ timeout: 15_000 });
+    await dismissAlerts(page);
+    await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).not.toBe('');
+    const results: Record<string, { axe: Violation[]; small: string[] }> = {};
+
+    await page.locator('#destino0').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['page13']);
+    results.page13 = await check(page);
+    // A plain alert has no title: it is named as a notice, and its message describes it.
+    await page.locator('#btnbuscar').click();
+    const missing = page.locator('#dialogs [role="alertdialog"]');
+    await missing.waitFor();
+    results.plainAlert = await check(page);
+    expect(await readerDialogs(page)).toEqual([{ name: 'Aviso', description: await missing.locator('p').textContent() }]);
+    await dismissAlerts(page);
+
+    await page.locator('#destino').fill('Florida 100');
+    await page.locator('#btnbuscar').click();
+    await page.locator('#geomapad2 img.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+    results.destinationFound = await check(page);
+    await page.locator('#anulax23').click();
+    await expect.poll(() => page.locator('#imported').inputValue(), { timeout: 10_000 }).toMatch(/Estimado$/);
+    const dots = page.locator('#geomapa2 img.leaflet-marker-icon');
+    await expect.poll(() => dots.count()).toBeGreaterThan(1);
+    results.route = await check(page);
+    // The fare has a name; the route's dots each a name of their own, its start and end told apart.
+    expect(await readerNames(page)).toContain('Importe estimado');
+    const dotNames = await dots.evaluateAll((es) => es.map((e) => e.getAttribute('alt') ?? ''));
+    expect(new Set(dotNames).size).toBe(dotNames.length);
+    expect([dotNames[0], dotNames.at(-1)]).toEqual(['Origen del recorrido', 'Destino del recorrido']);
+    await page.locator('#verdetalle').click();
+    await page.locator('#panelab li').first().waitFor();
+    results.panel = await check(page);
+
+    // The maps' markers keep the sizes of their pictures (the maneuver dot is 18 × 18, the standard
+    // marker 25 × 41): a larger place to tap them is another matter than their reach by name.
+    for (const r of Object.values(results)) r.small = r.small.filter((c) => !c.startsWith('leaflet-marker-icon'));
+    expect(results).toEqual(Object.fromEntries(['page13', 'plainAlert', 'destinationFound', 'route', 'panel'].map((k) => [k, { axe: [], small: [] }])));
+  });
 });
+
+/** The dialogs in Chromium's accessibility tree, with the name and the description a reader announces. */
+async function readerDialogs(page: Page): Promise<{ name: string; description: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    type Value = { value?: string };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: Value; name?: Value; description?: Value }[] };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'alertdialog')
+      .map((n) => ({ name: String(n.name?.value ?? ''), description: String(n.description?.value ?? '') }));
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** The names in Chromium's own accessibility tree, what a screen reader is given. */
 async function readerNames(page: Page): Promise<string[]> {

@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import { handleBackButton } from './backKey.ts';
-import { closeNav, closeNav2, openNav, openNav2 } from './sideMenus.ts';
+import { closeNav, closeNav2, openNav, openNav2, tabInMenu } from './sideMenus.ts';
 
 /**
  * Activates on a tap, and on Enter or Space for the keyboard. Buttons and entry fields have
@@ -28,6 +28,9 @@ export function wireNavigation(app: App): void {
   onTap(app, 'cierramenu', () => closeNav(app));
   onTap(app, 'abremenu2', () => openNav2(app));
   onTap(app, 'cierramenu2', () => closeNav2(app));
+  for (const screen of ['page', 'page2'] as const) ui.on(screen, 'keydown', (e) => tabInMenu(app, screen, e as KeyboardEvent));
+  // A dialog whose control went away with its screen gives the focus to the screen shown.
+  app.platform.dialogs.onFocusLost?.(() => ui.focusTitle(screens.current()));
   for (const id of ['salir5', 'salir9', 'salir17']) onTap(app, id, () => handleBackButton(app));
   onTap(app, 'miperfil', () => {
     closeNav2(app);

@@ -14,6 +14,8 @@ export type ScreenId = (typeof SCREENS)[number];
 export class Screens {
   private readonly history: ScreenId[] = ['page'];
   private readonly listeners: ((id: ScreenId) => void)[] = [];
+  /** The screen rendered last. */
+  private shown: ScreenId = 'page';
 
   constructor(private readonly ui: Ui) {}
 
@@ -53,14 +55,18 @@ export class Screens {
   }
 
   // The first screen's pictures come with the first load; another's when it is first shown.
+  // A new screen takes the focus on its title, where a reader announces it: else the focus would
+  // stay on the hidden control that led there, which drops it to the page's body.
   private change(): void {
+    const was = this.shown;
     this.render();
-    fetchPictures(this.ui.el(this.current()));
+    fetchPictures(this.ui.el(this.shown));
+    if (this.shown !== was) this.ui.focusTitle(this.shown);
   }
 
   /** Shows the current screen and hides every other. */
   render(): void {
-    const shown = this.current();
+    const shown = (this.shown = this.current());
     for (const id of SCREENS) this.ui.el(id).hidden = id !== shown;
     for (const fn of this.listeners) fn(shown);
   }

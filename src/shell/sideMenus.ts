@@ -30,6 +30,14 @@ function setMenu(app: App, menu: Menu, open: boolean, background: string): void 
   ui.style(menu.screen, 'backgroundColor', background);
 }
 
+/** Tab and Shift+Tab on a screen whose menu is open go round the menu's shown entries. */
+export function tabInMenu(app: App, screen: 'page' | 'page2', e: KeyboardEvent): void {
+  const { nav } = screen === 'page' ? MAIN_MENU : LOGIN_MENU;
+  if (e.key !== 'Tab' || app.ui.el(nav).hasAttribute('inert')) return;
+  e.preventDefault();
+  app.ui.cycleFocus(nav, e.shiftKey);
+}
+
 /** Opens the login menu on `page2`. */
 export function openNav(app: App): void {
   setMenu(app, LOGIN_MENU, true, 'rgba(0,0,0,0.4)');

@@ -72,7 +72,8 @@ export class Ui {
     below.toggleAttribute('inert', covered);
     if (covered) below.setAttribute('aria-hidden', 'true');
     else below.removeAttribute('aria-hidden');
-    below.tabIndex = covered ? -1 : 0;
+    // Only a Tab stop of its own takes its place back: a map's box has one once the map is built.
+    if (below.hasAttribute('tabindex')) below.tabIndex = covered ? -1 : 0;
   }
 
   /** Whether the element and every ancestor are shown. */
@@ -90,6 +91,25 @@ export class Ui {
 
   focus(id: string): void {
     this.el(id).focus();
+  }
+
+  /**
+   * Moves the focus to a screen's title, so that a reader announces the screen; never out of a
+   * dialog standing over the page, which gives the focus back itself.
+   */
+  focusTitle(screen: string): void {
+    const h = this.el(screen).querySelector('h1');
+    if (h && !h.closest('[inert]')) h.focus();
+  }
+
+  /** Moves the focus to the next (or previous) shown Tab stop inside `id`, round at its ends. */
+  cycleFocus(id: string, back: boolean): void {
+    const box = this.el(id);
+    const stops = [...box.querySelectorAll<HTMLElement>('[tabindex],button')].filter((e) => e.tabIndex >= 0 && !e.closest('[hidden]'));
+    const n = stops.length;
+    if (n === 0) return;
+    const at = stops.indexOf(this.doc.activeElement as HTMLElement);
+    stops[at < 0 ? (back ? n - 1 : 0) : (at + (back ? n - 1 : 1)) % n]!.focus();
   }
 
   style(id: string, prop: 'width' | 'marginLeft' | 'backgroundColor' | 'transform', value: string): void {

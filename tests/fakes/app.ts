@@ -4,7 +4,10 @@ import { JSDOM } from 'jsdom';
 import { expandIncludes } from '../../build/htmlIncludes.ts';
 import type { App } from '../../src/app.ts';
 import { boot } from '../../src/boot.ts';
+import { webDialogs } from '../../src/platform/dialogs/web.ts';
+import type { Platform } from '../../src/platform/platform.ts';
 import { settingsFromEnv, type Settings } from '../../src/shell/settings.ts';
+import { FakeLifecycle } from './devices.ts';
 import { fakePlatform, type FakeOptions, type FakePlatform } from './platform.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -63,6 +66,11 @@ export interface StartOptions extends FakeOptions {
   load?: boolean;
   /** Preset before start: called with the fake platform. */
   before?: (fake: FakePlatform) => void;
+  /**
+   * The browser build's own dialogs (`webDialogs`, drawn in `#dialogs`) in place of the recording
+   * fake, for what they do with the focus; the back key dismisses them first, as in the browser.
+   */
+  webDialogs?: boolean;
 }
 
 /** Boots the app in a fresh jsdom window. */
@@ -71,10 +79,16 @@ export function startApp(opts: StartOptions = {}): TestApp {
   const win = dom.window as unknown as Window & typeof globalThis;
   const doc = win.document;
   const fake = fakePlatform(win, opts);
+  let platform: Platform = fake;
+  if (opts.webDialogs) {
+    const dialogs = webDialogs(doc);
+    fake.lifecycle = new FakeLifecycle(() => dialogs.dismissTop());
+    platform = { ...fake, dialogs };
+  }
   if (opts.deviceReadyFirst) fake.lifecycle.fireDeviceReady();
   opts.before?.(fake);
   const settings: Settings = settingsFromEnv({ ...TEST_ENV, ...opts.env });
-  const { app, load } = boot(settings, fake, doc);
+  const { app, load } = boot(settings, platform, doc);
   const t: TestApp = {
     app,
     fake,

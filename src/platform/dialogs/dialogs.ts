@@ -12,4 +12,9 @@ export interface Dialogs {
   confirm(message: string, title: string, buttons: readonly string[], answer: (index: number) => void): void;
   /** Dismisses the dialog on top, as the back key does; false when none stands. */
   dismissTop(): boolean;
+  /**
+   * Where the focus goes once a dialog closes when the control that had it is no longer shown.
+   * The phone's own dialogs leave the page's focus alone and need none.
+   */
+  onFocusLost?(fn: () => void): void;
 }

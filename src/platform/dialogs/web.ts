@@ -11,10 +11,13 @@ interface Standing {
  * Dialogs drawn as `role="alertdialog"` elements inside `#dialogs`, newest on top. They are modal
  * for the keyboard: the focus starts on the first answer (the one that closes nothing, where
  * there are two), Tab and Shift+Tab cycle within the top dialog, and closing one puts the focus
- * back where it was. While any stands, the page behind is inert: out of the reader's tree too.
+ * back where it was, or, where that is no longer shown, wherever `landing` says. While any
+ * stands, the page behind is inert: out of the reader's tree too.
  */
 export function webDialogs(doc: Document): Dialogs {
   const stack: Standing[] = [];
+  let landing = (): void => undefined;
+  let made = 0;
   const host = (): HTMLElement => {
     let h = doc.getElementById('dialogs');
     if (!h) {
@@ -62,8 +65,10 @@ export function webDialogs(doc: Document): Dialogs {
     h.textContent = title;
     const p = doc.createElement('p');
     p.textContent = message;
-    // Screen readers announce the title, or the message itself when a plain alert has none.
-    node.setAttribute('aria-label', title || message);
+    p.id = 'dialogo' + ++made;
+    // Readers announce the title (a plain alert has none) and then the message.
+    node.setAttribute('aria-label', title || 'Aviso');
+    node.setAttribute('aria-describedby', p.id);
     const row = doc.createElement('div');
     row.className = 'dialog-buttons';
     let closed = false;
@@ -78,6 +83,7 @@ export function webDialogs(doc: Document): Dialogs {
       // A dialog that was to give the focus back into this one gives it where this one would.
       for (const d of stack) if (d.returnTo && node.contains(d.returnTo)) d.returnTo = standing.returnTo;
       node.remove();
+      // Before the answer, which may show another screen (its title takes the focus) or dialog.
       if (hadFocus) restoreFocus(standing.returnTo);
       answer(index);
     };
@@ -96,14 +102,17 @@ export function webDialogs(doc: Document): Dialogs {
     (row.firstElementChild as HTMLElement | null)?.focus();
   }
 
-  /** Focus back to `to`, or to the dialog now on top when `to` is gone. */
+  /** Focus back to `to`, to the dialog now on top when `to` is outside it, or to the landing when `to` is no longer shown. */
   function restoreFocus(to: Element | null): void {
     const top = stack[stack.length - 1];
     if (top && !(to && top.node.contains(to))) {
       buttonsOf(top.node)[0]?.focus();
       return;
     }
-    if (to && to.isConnected && 'focus' in to) (to as HTMLElement).focus();
+    const el = to as HTMLElement | null;
+    // A control hidden by style alone refuses the focus too, which the check after it sees.
+    if (el && !el.closest('[hidden]')) el.focus();
+    if (doc.activeElement !== el || el === doc.body) landing();
   }
 
   return {
@@ -114,6 +123,9 @@ export function webDialogs(doc: Document): Dialogs {
       if (!top) return false;
       top.dismiss();
       return true;
+    },
+    onFocusLost(fn) {
+      landing = fn;
     },
   };
 }

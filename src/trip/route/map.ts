@@ -16,6 +16,13 @@ const DOT_SVG =
 /** The maneuver dot: a filled circle of radius 8 centred at (8, 8) of an 18-pixel picture. */
 export const MANEUVER_DOT: MarkerIcon = { url: 'data:image/svg+xml,' + encodeURIComponent(DOT_SVG), size: [18, 18], anchor: [8, 8], name: 'Indicación del recorrido' };
 
+/** A maneuver dot's name for readers: the route's start and end, and the steps between by number. */
+export function dotName(i: number, count: number): string {
+  if (i === 0) return 'Origen del recorrido';
+  if (i === count - 1) return 'Destino del recorrido';
+  return `Indicación ${i} del recorrido`;
+}
+
 // Where the map looks while the phone's position is still unknown.
 const FALLBACK_CENTER: LatLng = { lat: -34.5877081, lng: -58.4421906 };
 
@@ -46,7 +53,8 @@ export function drawRouteOn(app: App, map: MapView, route: RouteInfo): void {
     map.fitBounds(route.shape);
   }
   const dots = map.addGroup();
-  for (const m of route.maneuvers) if (m.at) dots.add(m.at, MANEUVER_DOT, m.instruction);
+  const placed = route.maneuvers.filter((m) => m.at);
+  placed.forEach((m, i) => dots.add(m.at!, { ...MANEUVER_DOT, name: dotName(i, placed.length) }, m.instruction));
   dots.onTap((p, instruction) => {
     map.setView(p);
     instructionText(app, instruction, (text) => map.openBubble(p, text));

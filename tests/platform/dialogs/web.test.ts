@@ -127,6 +127,35 @@ describe('web dialogs and the keyboard', () => {
     expect(focused(doc)).toBe('☰');
   });
 
+  it.each<[string, (doc: Document) => void, string, number]>([
+    ['still shown', () => undefined, '☰', 0],
+    ['hidden', (doc) => (doc.getElementById('behind')!.hidden = true), 'PEDIDOS', 1],
+    ['inside a part hidden since', (doc) => (doc.getElementById('box')!.hidden = true), 'PEDIDOS', 1],
+    ['removed', (doc) => doc.getElementById('behind')!.remove(), 'PEDIDOS', 1],
+  ])('gives the focus back to its opener %s, or asks where it should land', (_state, change, after, landings) => {
+    const doc = new JSDOM('<body><div id="box"><button id="behind">☰</button></div><h1 id="landing" tabindex="-1">PEDIDOS</h1><div id="dialogs"></div></body>').window.document;
+    const dialogs = webDialogs(doc);
+    let landed = 0;
+    dialogs.onFocusLost?.(() => {
+      landed++;
+      doc.getElementById('landing')!.focus();
+    });
+    doc.getElementById('behind')!.focus();
+    dialogs.alert('Hola', 'Radiotaxi Quenda');
+    change(doc);
+    dialogs.dismissTop();
+    expect([focused(doc), landed]).toEqual([after, landings]);
+  });
+
+  it('asks where the focus should land when nothing had it as the dialog opened', () => {
+    const { dialogs } = setup();
+    let landed = 0;
+    dialogs.onFocusLost?.(() => landed++);
+    dialogs.alert('Hola', '');
+    dialogs.dismissTop();
+    expect(landed).toBe(1);
+  });
+
   it('leaves Tab alone with no dialog standing', () => {
     const { doc } = setup();
     doc.getElementById('behind')!.focus();

@@ -119,7 +119,9 @@ describe('the route drawing', () => {
     const shape = STEPS.map((s) => ({ lat: s.lat, lng: s.lon }));
     expect(map.polylines).toEqual([{ points: shape, color: 'rgba(0, 128, 255, 0.7)', weight: 4 }]);
     expect(map.fits).toEqual([shape]);
-    expect(map.markers.map((m) => [m.at, m.icon])).toEqual(shape.map((p) => [p, MANEUVER_DOT]));
+    // Each dot has the dot's picture and a name of its own for readers: start, steps, end.
+    const names = ['Origen del recorrido', 'Indicación 1 del recorrido', 'Destino del recorrido'];
+    expect(map.markers.map((m) => [m.at, m.icon])).toEqual(shape.map((p, i) => [p, { ...MANEUVER_DOT, name: names[i] }]));
     const panel = t.app.ui.el('panelab');
     expect(panel.querySelector('h2')!.textContent).toBe('Av. Corrientes - Av. Callao');
     expect(panelLines(t).map((li) => [li.dataset.arrow, li.querySelector('img')!.getAttribute('src'), li.textContent])).toEqual([
@@ -244,6 +246,18 @@ describe('the route drawing', () => {
     t.fake.http.last(ROUTE).respond(JSON.stringify(body));
     expect(routeMaps(t)[0]!.markers).toHaveLength(2);
     expect(panelLines(t)).toHaveLength(3);
+  });
+
+  it.each([
+    [1, ['Origen del recorrido']],
+    [2, ['Origen del recorrido', 'Destino del recorrido']],
+    [4, ['Origen del recorrido', 'Indicación 1 del recorrido', 'Indicación 2 del recorrido', 'Destino del recorrido']],
+  ])('names each of %i dots for readers, the start and the end apart', async (count, names) => {
+    const t = await withDestination();
+    draw(t);
+    const steps = Array.from({ length: count }, (_, i) => ({ ...STEPS[Math.min(i, 2)]!, lat: -34.6 - i / 100 }));
+    t.fake.http.last(ROUTE).respond(routeReply({ steps }));
+    expect(routeMaps(t)[0]!.markers.map((m) => m.icon?.name)).toEqual(names);
   });
 });
 
