@@ -273,6 +273,56 @@ describe('the manual login', () => {
   });
 });
 
+describe('a refused verificar', () => {
+  /**
+   * A start whose auto-login was refused, the login form then emptied, and verificar sent with
+   * credentials stored since: what each refusal leaves behind.
+   */
+  function reLogin(password: string | null): ReturnType<typeof counted> {
+    const t = counted({ stored: { clave1: ' ana ' }, ...(password === null ? {} : { password }) });
+    answerLookup(t, userReply({ password: 'otra' }));
+    t.fake.dialogs.top()?.tap('Aceptar');
+    t.type('usu', '');
+    t.type('psw', '');
+    verificar(t.app);
+    return t;
+  }
+
+  // Name, reply, alert, screen, whether btn3 and the splash picture stand shown.
+  const cases: [string, string, string, string, boolean, boolean][] = [
+    ['not found', userReply({ celular: '' }), NOT_FOUND, 'page1', false, false],
+    ['a wrong password', userReply({ password: 'S3cr3t' }), WRONG_PASSWORD, 'page2', true, true],
+    ['disabled', userReply({ inh: '1' }), DISABLED, 'page2', true, true],
+    ['not activated', userReply({ cact: '0' }), NOT_ACTIVATED, 'page6', false, true],
+  ];
+  it.each(cases)('%s: its screen with the map hidden and the sent credentials in the login form', (_name, reply, alert, screen, btn3, splash) => {
+    const t = reLogin('s3cr3t');
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', 's3cr3t']]);
+    answerLookup(t, reply);
+    expect(messages(t).at(-1)).toBe(alert);
+    expect(t.screen()).toBe(screen);
+    // The map's own state, not its screen's: it must not come back over the login when page returns.
+    expect(t.app.ui.el('geomapa').hidden).toBe(true);
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', 's3cr3t']);
+    expect(t.app.ui.el('btn3').hidden).toBe(!btn3);
+    expect(t.app.ui.el('splash').hidden).toBe(!splash);
+    expect(t.app.state.ncelular).toBe('');
+    expect(t.fake.storage.get('nombre')).toBeNull();
+  });
+
+  it('with no stored password sends an empty one and takes no record for a match, not even an empty field 3', () => {
+    const t = reLogin(null);
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', '']]);
+    answerLookup(t, userReply({ password: '' }));
+    expect(messages(t).at(-1)).toBe(WRONG_PASSWORD);
+    expect(t.screen()).toBe('page2');
+    expect(t.app.ui.el('geomapa').hidden).toBe(true);
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', '']);
+    expect(t.app.state.ncelular).toBe('');
+    expect(t.fake.credentials.get('password')).toBeNull();
+  });
+});
+
 describe('a malformed user record', () => {
   const replies = ['x', ';', '{Ana|};{|P', 'a'.repeat(5000), '\u0000;\uFFFF;🚕;', userReply({ celular: '🚕' }).slice(0, 40)];
   it.each(replies.map((r, i) => [i, r] as const))('is handled without an exception: reply %i', (_i, reply) => {
