@@ -48,8 +48,9 @@ describe('the shell in a browser', () => {
     await page.goBack();
     await expect.poll(() => page.url()).toBe(appUrl);
     await expect.poll(() => visibleScreens(page)).toEqual(['page']);
-    // Long enough for a start-up or a page-cache restore to have stepped anywhere.
-    await page.waitForTimeout(1500);
+    // The next status poll comes from a page whose start-up, or return from the page cache, is done:
+    // any step it took has been taken.
+    await page.waitForRequest((r) => r.url().includes('/celular_php/tengo_msg_pax.php'), { timeout: 10_000 });
     expect(page.url()).toBe(appUrl);
     expect(await visibleScreens(page)).toEqual(['page']);
   });
