@@ -133,9 +133,11 @@ describe('the installable web app', () => {
     // The script comes in; its style sheet still fails, so there is still no map.
     cut.script.restore();
     const scriptIn = page.waitForEvent('requestfinished', (r) => /\/assets\/leafletMaps-[\w-]+\.js\?retry=\d+$/.test(r.url()));
+    const sheetOut = page.waitForEvent('requestfailed', (r) => /\/assets\/leafletMaps-[\w-]+\.css(\?retry=\d+)?$/.test(r.url()));
     await page.locator('#ic_gps').click();
     await scriptIn;
-    // The style sheet is asked for again only once its failure was taken: a map built without it would be there by then.
+    await sheetOut;
+    // A redraw after the style sheet failed is taken once that failure was: a map built without it is there by then.
     await redraw();
     expect(await page.locator('#geomapa.leaflet-container').count()).toBe(0);
 
