@@ -262,7 +262,13 @@ describe('hostile texts in every surface that shows outside text', () => {
     app = await openApp({ path: 'operator', initScript: TRAP_SCRIPT });
     const caught = watch(app.page, app.context);
     await expect.poll(() => app!.page.locator('body').innerText(), { timeout: 10_000 }).toContain('__hit(35)');
-    await app.page.waitForTimeout(2500);
+    // Two more refreshes drawn over the shown texts, with their time between: what a redraw or a
+    // late handler would run has run.
+    const status = app.page.locator('#status');
+    for (let i = 0; i < 2; i++) {
+      const before = await status.innerText();
+      await expect.poll(() => status.innerText(), { timeout: 10_000 }).not.toBe(before);
+    }
     place('operator console');
     shown.set('operator console', stored.length);
     await noExecutions(caught);

@@ -189,9 +189,12 @@ describe('the installable web app', () => {
     // The script comes in; its style sheet still fails, so there is still no map.
     cut.script.restore();
     const scriptIn = page.waitForEvent('requestfinished', (r) => /\/assets\/leafletMaps-[\w-]+\.js\?retry=\d+$/.test(r.url()));
+    const sheetOut = page.waitForEvent('requestfailed', (r) => /\/assets\/leafletMaps-[\w-]+\.css(\?retry=\d+)?$/.test(r.url()));
     await page.locator('#ic_gps').click();
     await scriptIn;
-    await page.waitForTimeout(500);
+    await sheetOut;
+    // A redraw after the style sheet failed is taken once that failure was: a map built without it is there by then.
+    await redraw();
     expect(await page.locator('#geomapa.leaflet-container').count()).toBe(0);
 
     cut.sheet.restore();
@@ -230,8 +233,10 @@ describe('the installable web app', () => {
       appendFileSync(join(dir, 'sw.js'), '\n// the next version\n');
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
       await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null));
-      // Longer than the app waits between looks for a quiet moment: the trip is still on.
-      await page.waitForTimeout(6000);
+      // The app looks for a quiet moment every 5 s from the offer: by three status polls from now,
+      // 5 s apart, it has looked at least once, with time to spare for a reload to start. The trip is still on.
+      const polls = (await control.requests('tengo_msg_pax')).length;
+      await waitFor(async () => (await control.requests('tengo_msg_pax')).length >= polls + 3, 'three more status polls', 20_000);
       expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
       expect(await page.locator('#anulax4').isVisible()).toBe(true);
 

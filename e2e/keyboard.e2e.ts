@@ -106,11 +106,16 @@ describe('the keyboard', () => {
     await page.locator('#usu').fill(ANA.userName);
     await page.locator('#psw').fill(ANA.password);
     // The fields sit in a form for password managers; submitting it must not reload the app.
-    await page.evaluate(() => {
-      (window as unknown as Record<string, unknown>).stillHere = true;
-      (document.getElementById('ingreso') as HTMLFormElement).requestSubmit();
-    });
-    await page.waitForTimeout(300);
+    const prevented = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          (window as unknown as Record<string, unknown>).stillHere = true;
+          // Heard on the window, after the form's own handlers: whether the browser goes on to navigate.
+          window.addEventListener('submit', (e) => resolve(e.defaultPrevented), { once: true });
+          (document.getElementById('ingreso') as HTMLFormElement).requestSubmit();
+        }),
+    );
+    expect(prevented).toBe(true);
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).stillHere)).toBe(true);
     expect(await page.locator('#usu').inputValue()).toBe(ANA.userName);
     await page.locator('#btn3').click();
@@ -187,11 +192,16 @@ describe('the keyboard', () => {
     expect(order).not.toContain('btn');
     await page.locator('#btn').focus();
     expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('btn');
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
     await page.keyboard.press('Enter');
     const tree = await page.locator('#contenido').ariaSnapshot();
     expect(tree).toContain('Cancelar pedido');
     expect(tree).not.toContain('Pedir taxi');
-    await page.waitForTimeout(500);
+    // A request sent by that Enter goes out before the next status poll does.
+    const poll = await page.waitForRequest((r) => r.url().includes('/celular_php/tengo_msg_pax.php'), { timeout: 10_000 });
+    await poll.response();
+    expect(sent.filter((p) => p.endsWith('/insert.php'))).toEqual([]);
     expect(await control.requests('insert')).toHaveLength(1);
   });
 

@@ -48,8 +48,9 @@ describe('the shell in a browser', () => {
     await page.goBack();
     await expect.poll(() => page.url()).toBe(appUrl);
     await expect.poll(() => visibleScreens(page)).toEqual(['page']);
-    // Long enough for a start-up or a page-cache restore to have stepped anywhere.
-    await page.waitForTimeout(1500);
+    // Two status polls from the page: the second is timed by the app itself from after its start-up,
+    // or its return from the page cache, so any step that either took has been taken.
+    for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/celular_php/tengo_msg_pax.php'), { timeout: 10_000 });
     expect(page.url()).toBe(appUrl);
     expect(await visibleScreens(page)).toEqual(['page']);
   });

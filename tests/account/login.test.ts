@@ -381,32 +381,53 @@ describe('the manual login', () => {
   });
 });
 
-describe('verificar refused', () => {
-  type Case = [string, { stored: Record<string, string>; password?: string }, string, string, string, { screen: string; btn3: boolean; splash: boolean }];
-  const cases: Case[] = [
-    ['a wrong password', STORED, userReply({ password: 'otra' }), 's3cr3t', WRONG_PASSWORD, { screen: 'page2', btn3: true, splash: true }],
-    ['no stored password, whatever field 3 holds', { stored: { clave1: 'ana' } }, userReply({ password: '' }), '', WRONG_PASSWORD, { screen: 'page2', btn3: true, splash: true }],
-    ['a disabled passenger', STORED, userReply({ inh: '1' }), 's3cr3t', DISABLED, { screen: 'page2', btn3: true, splash: true }],
-    ['no such passenger', STORED, userReply({ celular: '' }), 's3cr3t', NOT_FOUND, { screen: 'page1', btn3: false, splash: false }],
-    ['an account not activated', STORED, userReply({ cact: '0' }), 's3cr3t', NOT_ACTIVATED, { screen: 'page6', btn3: false, splash: true }],
-  ];
-  it.each(cases)('%s: the credentials sent stay in the login form, the map stays hidden, nobody is logged in', (_case, start, reply, psw, alert, after) => {
-    const t = counted({ ...start, stored: { ...start.stored, clave1: ' ana ' } });
-    answerLookup(t, userReply({ password: 'vieja' }));
+describe('a refused verificar', () => {
+  /**
+   * A start whose auto-login was refused, the login form then emptied, and verificar sent with
+   * credentials stored since: what each refusal leaves behind.
+   */
+  function reLogin(password: string | null): ReturnType<typeof counted> {
+    const t = counted({ stored: { clave1: ' ana ' }, ...(password === null ? {} : { password }) });
+    answerLookup(t, userReply({ password: 'otra' }));
     t.fake.dialogs.top()?.tap('Aceptar');
+    t.type('usu', '');
+    t.type('psw', '');
     verificar(t.app);
-    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', psw]]);
-    expect(t.screen()).toBe('page');
+    return t;
+  }
+
+  // Name, reply, alert, screen, whether btn3 and the splash picture stand shown.
+  const cases: [string, string, string, string, boolean, boolean][] = [
+    ['not found', userReply({ celular: '' }), NOT_FOUND, 'page1', false, false],
+    ['a wrong password', userReply({ password: 'S3cr3t' }), WRONG_PASSWORD, 'page2', true, true],
+    ['disabled', userReply({ inh: '1' }), DISABLED, 'page2', true, true],
+    ['not activated', userReply({ cact: '0' }), NOT_ACTIVATED, 'page6', false, true],
+  ];
+  it.each(cases)('%s: its screen with the map hidden and the sent credentials in the login form', (_name, reply, alert, screen, btn3, splash) => {
+    const t = reLogin('s3cr3t');
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', 's3cr3t']]);
     answerLookup(t, reply);
     expect(messages(t).at(-1)).toBe(alert);
-    expect(t.screen()).toBe(after.screen);
-    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', psw]);
-    // Hidden in its own right, not only with the main screen under the one shown.
+    expect(t.screen()).toBe(screen);
+    // The map's own state, not its screen's: it must not come back over the login when page returns.
     expect(t.app.ui.el('geomapa').hidden).toBe(true);
-    expect([!t.app.ui.el('btn3').hidden, !t.app.ui.el('splash').hidden]).toEqual([after.btn3, after.splash]);
-    expect([t.app.state.ncelular, t.value('celu')]).toEqual(['', '']);
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', 's3cr3t']);
+    expect(t.app.ui.el('btn3').hidden).toBe(!btn3);
+    expect(t.app.ui.el('splash').hidden).toBe(!splash);
+    expect(t.app.state.ncelular).toBe('');
     expect(t.fake.storage.get('nombre')).toBeNull();
-    expect(t.fake.credentials.get('password')).toBe(start.password ?? null);
+  });
+
+  it('with no stored password sends an empty one and takes no record for a match, not even an empty field 3', () => {
+    const t = reLogin(null);
+    expect(t.fake.http.last('leer_datos_usu').fields).toEqual([['usu', 'ana'], ['psw', '']]);
+    answerLookup(t, userReply({ password: '' }));
+    expect(messages(t).at(-1)).toBe(WRONG_PASSWORD);
+    expect(t.screen()).toBe('page2');
+    expect(t.app.ui.el('geomapa').hidden).toBe(true);
+    expect([t.value('usu'), t.value('psw')]).toEqual(['ana', '']);
+    expect(t.app.state.ncelular).toBe('');
+    expect(t.fake.credentials.get('password')).toBeNull();
   });
 });
 

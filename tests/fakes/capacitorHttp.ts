@@ -41,6 +41,22 @@ export function androidParseJson(text: string): unknown {
   }
 }
 
+/**
+ * Android's header object (HttpRequestHandler.buildResponseHeaders over getHeaderFields): the
+ * names in OkHttp's case-insensitive order, the status line's null name dropped by JSObject.put,
+ * and the stack's own X-Android fields among them.
+ */
+export function androidHeaders(status: number, headers: Record<string, string>): Record<string, string> {
+  const all: Record<string, string> = {
+    ...headers,
+    'X-Android-Received-Millis': '1767160000123',
+    'X-Android-Response-Source': `NETWORK ${status}`,
+    'X-Android-Selected-Protocol': 'http/1.1',
+    'X-Android-Sent-Millis': '1767160000101',
+  };
+  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0)));
+}
+
 /** Android: the call's outcome, or a rejection where the plugin rejects (an empty error body). */
 export function androidReply(reply: WireReply, url = ''): Promise<PluginHttpReply> {
   const ct = contentTypeOf(reply.headers);
@@ -56,12 +72,17 @@ export function androidReply(reply: WireReply, url = ''): Promise<PluginHttpRepl
     // Base64.DEFAULT: lines of 76 characters, each ended by "\n".
     data = (Buffer.from(reply.bytes).toString('base64').match(/.{1,76}/g) ?? []).map((l) => l + '\n').join('');
   }
-  return Promise.resolve({ status: reply.status, headers: reply.headers, url, data });
+  return Promise.resolve({ status: reply.status, headers: androidHeaders(reply.status, reply.headers), url, data });
 }
 
-/** iOS: header names lower-cased; JSON parsed whatever the status, everything else base64. */
+/**
+ * iOS: header names lower-cased (lowerCaseHeaderDictionary over allHeaderFields, a dictionary
+ * that keeps no order: content-type is put last here, so that no reader counts on its place);
+ * JSON parsed whatever the status, everything else base64.
+ */
 export function iosReply(reply: WireReply, url = ''): Promise<PluginHttpReply> {
-  const headers = Object.fromEntries(Object.entries(reply.headers).map(([k, v]) => [k.toLowerCase(), v]));
+  const lower = Object.entries(reply.headers).map(([k, v]) => [k.toLowerCase(), v] as const);
+  const headers = Object.fromEntries([...lower.filter(([k]) => k !== 'content-type'), ...lower.filter(([k]) => k === 'content-type')]);
   const ct = (headers['content-type'] ?? 'application/default').toLowerCase();
   let data: unknown;
   if (ct.includes('application/json')) {

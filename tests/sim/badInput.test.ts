@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../src/server/endpoints.ts';
 import { cutRecord, type FieldCut } from '../../src/server/replyRecord.ts';
 import { ANA, startTestSim, tripFields } from './simClient.ts';
 
@@ -79,6 +80,20 @@ describe('refused requests answer 4xx and change nothing', () => {
     const res = await t.raw(method, path, body, headers);
     expect(res.status).toBe(status);
     expect(res.text.trim()).not.toBe('');
+    expect(await snapshot()).toBe(before);
+  });
+});
+
+describe('every field the app sends is required', () => {
+  // An app that stops sending a field is refused at once, whether or not the endpoint reads it.
+  const rows = Object.entries(ENDPOINTS).flatMap(([name, { fields }]) => fields.map((field) => [name, field, fields] as const));
+  it.each(rows)('%s without %s: 400, unlogged, nothing changed', async (name, field, fields) => {
+    const before = await snapshot();
+    const logged = (await control.requests(name)).length;
+    const sent = Object.fromEntries(fields.filter((f) => f !== field).map((f) => [f, name === 'insert' ? (tripFields()[f] ?? '') : '1']));
+    const res = await t.raw('POST', `/celular_php/${name}.php`, form(sent), FORM);
+    expect(res.status).toBe(400);
+    expect(await control.requests(name)).toHaveLength(logged);
     expect(await snapshot()).toBe(before);
   });
 });

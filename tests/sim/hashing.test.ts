@@ -29,9 +29,12 @@ const until = async (check: () => boolean): Promise<void> => {
 
 const t = await startTestSim({ limits: { hashConcurrency: 2, hashQueue: 3 } });
 const fair = await startTestSim({ limits: { hashConcurrency: 1, hashQueue: 8, hashQueuePerClient: 4, hashQueuePerUser: 2 } });
+// Each share binds alone: a user name 2, an address 3, all addresses 6.
+const shares = await startTestSim({ limits: { hashConcurrency: 1, hashQueue: 6, hashQueuePerClient: 3, hashQueuePerUser: 2 } });
 afterAll(async () => {
   await t.sim.close();
   await fair.sim.close();
+  await shares.sim.close();
 });
 beforeEach(async () => {
   Object.assign(hashes, { running: 0, peak: 0, hold: false, held: [] });
@@ -91,5 +94,33 @@ describe('a flood of logins', () => {
     expect(served.filter((d) => d.endsWith(' 200'))).toHaveLength(6);
     expect(served.indexOf('passenger 200')).toBeLessThanOrEqual(2);
     expect((await Promise.all(flood)).filter((s) => s === 503)).toHaveLength(5);
+  });
+});
+
+describe('the shares of the waiting hashes', () => {
+  const registration = (ema: string) => ({ nom: 'Eva', ape: 'Luna', cel: '1188880004', ema, pas: 'x', email: 'eva@correo.example' });
+  // Address and user name of each registration, all sent while the first one's hash is held.
+  it.each<[string, number, [string, string][]]>([
+    ['one user name of one address: one hashing, two waiting', 3, Array.from({ length: 6 }, () => ['127.0.0.2', 'eva'])],
+    ['one address, a name each: one hashing, three waiting', 2, Array.from({ length: 6 }, (_, i) => ['127.0.0.2', `eva${i}`])],
+    ['two names of one address, three each: one hashing, three waiting', 2, Array.from({ length: 6 }, (_, i) => ['127.0.0.2', `eva${i % 2}`])],
+    ['an address each: one hashing, six waiting', 2, Array.from({ length: 9 }, (_, i) => [`127.0.0.${10 + i}`, `eva${i}`])],
+  ])('%s: %i refused with 503', async (_case, refused, senders) => {
+    await shares.sim.control.reset();
+    hashes.hold = true;
+    const statuses = senders.map(([from, ema]) => shares.postFrom(from, 'datos', registration(ema)).then((r) => r.status));
+    // Logged before the gate, so once all are there every one has been let in or refused.
+    await until(() => hashes.held.length === 1);
+    for (let i = 0; i < 500 && (await shares.sim.control.requests('datos')).length < senders.length; i++) await new Promise((r) => setTimeout(r, 10));
+    hashes.hold = false;
+    let done = 0;
+    void Promise.all(statuses).then(() => (done = 1));
+    while (hashes.held.length > 0 || done === 0) {
+      hashes.held.shift()?.();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const answered = await Promise.all(statuses);
+    expect(answered.filter((s) => s === 503)).toHaveLength(refused);
+    expect(answered.filter((s) => s === 200)).toHaveLength(senders.length - refused);
   });
 });

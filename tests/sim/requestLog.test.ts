@@ -49,3 +49,23 @@ describe('a request log under a flood', () => {
     expect(await bounded.sim.control.requests()).toEqual([]);
   });
 });
+
+describe('a request log at its bounds', () => {
+  // Reports of one size: the log's own estimate of one of them sets a budget of whole entries.
+  const report = (i: number) => ({ celu: String(i).padStart(2, '0'), nya: 'N', descargo: 'd'.repeat(100) });
+  const size = entryBytes({ endpoint: 'objetos_perdidos', fields: Object.entries(report(0)) });
+  it.each<[string, { requestLogEntries?: number; requestLogBytes?: number }, number, string[]]>([
+    ['entries, filled exactly', { requestLogEntries: 5 }, 5, ['01', '02', '03', '04', '05']],
+    ['entries, two past', { requestLogEntries: 5 }, 7, ['03', '04', '05', '06', '07']],
+    ['bytes of four entries exactly', { requestLogBytes: 4 * size }, 6, ['03', '04', '05', '06']],
+    ['bytes a byte short of four entries', { requestLogBytes: 4 * size - 1 }, 6, ['04', '05', '06']],
+  ])('%s keeps the newest that fit', async (_case, limits, sent, kept) => {
+    const s = await startTestSim({ limits });
+    try {
+      for (let i = 1; i <= sent; i++) expect((await s.post('objetos_perdidos', report(i))).status).toBe(200);
+      expect((await s.sim.control.requests()).map((e) => e.fields[0]![1])).toEqual(kept);
+    } finally {
+      await s.sim.close();
+    }
+  });
+});

@@ -68,6 +68,42 @@ describe('one client that holds connections', () => {
     expect(await within(1000, more.closed)).toBe(true);
   });
 
+  it.each<[string, string[], string, boolean, number | null]>([
+    ['with a place left: let in, nobody gives way', ['.4', '.4', '.4', '.5', '.5'], '.5', true, null],
+    ['from an address one short of the busiest: closed at once, nobody gives way', ['.4', '.4', '.4', '.5', '.5', '.6'], '.5', false, null],
+    ['from an address two short of the busiest: let in, the busiest gives up its oldest', ['.4', '.4', '.4', '.5', '.5', '.6'], '.6', true, 0],
+  ])('at a total of six, a newcomer %s', async (_case, fill, from, letIn, givesWay) => {
+    const s = await startTestSim({ limits: { connectionsPerClient: 3, maxConnections: 6 } });
+    const answers = (c: RawConnection): number => c.received().split('HTTP/1.1 200').length - 1;
+    try {
+      // One at a time, each answered once: the server holds them all, in this order.
+      const held: RawConnection[] = [];
+      for (const a of fill) {
+        const c = await open('127.0.0' + a, s.sim.port);
+        c.socket.write(pollRequest());
+        await until(() => answers(c) === 1 || c.isClosed());
+        expect(answers(c)).toBe(1);
+        held.push(c);
+      }
+      const newcomer = await open('127.0.0' + from, s.sim.port);
+      newcomer.socket.write(pollRequest());
+      await until(() => answers(newcomer) === 1 || newcomer.isClosed());
+      expect(answers(newcomer)).toBe(letIn ? 1 : 0);
+      // Each held connection answers again, but the one that gave way, which was closed.
+      for (const [i, c] of held.entries()) {
+        if (i === givesWay) {
+          expect(await within(2000, c.closed)).toBe(true);
+          continue;
+        }
+        c.socket.write(pollRequest());
+        await until(() => answers(c) === 2 || c.isClosed());
+        expect(answers(c), `connection ${i}`).toBe(2);
+      }
+    } finally {
+      await s.sim.close();
+    }
+  });
+
   it.each([
     ['drips its headers', HEAD, 'X-Slow: 1\r\n'],
     ['drips its body', HEAD + 'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\ncelu=', '1'],

@@ -89,6 +89,31 @@ describe('trip requests', () => {
     expect(await small.sim.control.trips()).toHaveLength(6);
   });
 
+  // Three a minute a number, five an address (small's limits): one more every 20 s and every 12 s.
+  let address = 0;
+  const fresh = (): string => `127.0.1.${++address}`;
+  const sameNumber = { send: () => small.postFrom(fresh(), 'insert', tripFields()), burst: 3 };
+  let numbers = 0;
+  const sameClient = { send: () => small.postFrom('127.0.0.9', 'insert', tripFields({ celu: `1177${String(++numbers).padStart(6, '0')}` })), burst: 5 };
+  it.each<[string, number, number[], string, typeof sameNumber]>([
+    ['one number, at once', 0, [503], '20', sameNumber],
+    ['one number, half refilled', 10_000, [503], '10', sameNumber],
+    ['one number, a millisecond short of refilled', 19_999, [503], '1', sameNumber],
+    ['one number, refilled by one', 20_000, [200, 503], '20', sameNumber],
+    ['one number, refilled by two', 40_000, [200, 200, 503], '20', sameNumber],
+    ['one number, idle for ten minutes: a burst of three, no more', 600_000, [200, 200, 200, 503], '20', sameNumber],
+    ['one address, a millisecond short of refilled', 11_999, [503], '1', sameClient],
+    ['one address, refilled by one', 12_000, [200, 503], '12', sameClient],
+    ['one address, idle for ten minutes: a burst of five, no more', 600_000, [200, 200, 200, 200, 200, 503], '12', sameClient],
+  ])('after a full burst, %s (%i ms later): %j, then Retry-After %s', async (_case, elapsed, statuses, retryAfter, from) => {
+    for (let i = 0; i < from.burst; i++) expect((await from.send()).status).toBe(200);
+    clock += elapsed;
+    const answers = [];
+    for (let i = 0; i < statuses.length; i++) answers.push(await from.send());
+    expect(answers.map((a) => a.status)).toEqual(statuses);
+    expect(answers.at(-1)!.retryAfter).toBe(retryAfter);
+  });
+
   it('keep one open trip a number and its newest trips only, with what refers to the ones let go', async () => {
     for (let i = 0; i < 7; i++) {
       clock += 60_000;

@@ -43,5 +43,11 @@ export function cacheRule(method: string, url: string, p: CachePrefixes): CacheR
   return 'app';
 }
 
+/**
+ * How the precache looks a request up: these query parameters are dropped first. A lazy part
+ * asked for again after a failed download carries `retry` (`retryAddress`): the same file.
+ */
+export const PRECACHE_LOOKUP = { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/] };
+
 /** The map tiles' cache: a few hundred tiles, none older than two weeks. */
 export const TILE_CACHE = { name: 'map-tiles', maxEntries: 400, maxAgeSeconds: 14 * 24 * 60 * 60 } as const;

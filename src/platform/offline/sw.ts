@@ -8,7 +8,7 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { settingsFromEnv } from '../../shell/settings.ts';
-import { TILE_CACHE, cachePrefixes, cacheRule } from './cacheRules.ts';
+import { PRECACHE_LOOKUP, TILE_CACHE, cachePrefixes, cacheRule } from './cacheRules.ts';
 import { bringAppToFront } from './newsTap.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
@@ -26,8 +26,7 @@ const prefixes = cachePrefixes(settingsFromEnv({
 }));
 
 cleanupOutdatedCaches();
-// A lazy part asked for again after a failed download carries a query of its own: the same file.
-precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/] });
+precacheAndRoute(self.__WB_MANIFEST, PRECACHE_LOOKUP);
 
 registerRoute(
   ({ request }: RouteMatchCallbackOptions) => cacheRule(request.method, request.url, prefixes) === 'tile',

@@ -15,8 +15,25 @@ interface Reply {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
+/**
+ * The reply with the headers every server sends beside the body's own, as the simulator sends
+ * them: several of them come before Content-Type however the stack orders them.
+ */
+const served = (reply: Reply): Reply => ({
+  ...reply,
+  headers: {
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+    Connection: 'keep-alive',
+    'Content-Length': String(reply.bytes.length),
+    Date: 'Thu, 31 Dec 2026 06:00:00 GMT',
+    'Keep-Alive': 'timeout=10',
+    ...reply.headers,
+  },
+});
+
 const plugin = (os: 'android' | 'ios') => (reply: Reply | null) => {
-  native.request.mockImplementation(() => (reply ? (os === 'android' ? androidReply(reply) : iosReply(reply)) : Promise.reject(new Error('unreachable'))));
+  native.request.mockImplementation(() => (reply ? (os === 'android' ? androidReply(served(reply)) : iosReply(served(reply))) : Promise.reject(new Error('unreachable'))));
   return nativeHttp(os);
 };
 
@@ -24,7 +41,7 @@ const bindings: [string, (reply: Reply | null) => Http][] = [
   [
     'web',
     (reply) => {
-      vi.stubGlobal('fetch', vi.fn(() => (reply ? Promise.resolve(new Response(reply.bytes as Uint8Array<ArrayBuffer>, { status: reply.status, headers: reply.headers })) : Promise.reject(new TypeError('offline')))));
+      vi.stubGlobal('fetch', vi.fn(() => (reply ? Promise.resolve(new Response(reply.bytes as Uint8Array<ArrayBuffer>, { status: reply.status, headers: served(reply).headers })) : Promise.reject(new TypeError('offline')))));
       return webHttp();
     },
   ],
@@ -88,7 +105,7 @@ function expected(os: string, status: number, kind: string, text: string): strin
 }
 
 describe.each(['android', 'ios'] as const)('%s HTTP replies in the plugin\'s own shapes', (os) => {
-  const rows = KINDS.flatMap(([kind, headers, text, bytes]) => [200, 404, 500].map((status) => [kind, status, headers, text, bytes] as const));
+  const rows = KINDS.flatMap(([kind, headers, text, bytes]) => [200, 400, 404, 500].map((status) => [kind, status, headers, text, bytes] as const));
   it.each(rows)('%s with status %i', async (kind, status, headers, text, bytes) => {
     const res = await send(plugin(os)({ status, headers, bytes }));
     const want = expected(os, status, kind, text);

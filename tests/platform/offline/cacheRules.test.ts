@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { cachePrefixes, cacheRule } from '../../../src/platform/offline/cacheRules.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PRECACHE_LOOKUP, cachePrefixes, cacheRule } from '../../../src/platform/offline/cacheRules.ts';
 import { settingsFromEnv } from '../../../src/shell/settings.ts';
 import { TEST_ENV } from '../../fakes/app.ts';
 
@@ -47,5 +47,42 @@ describe('what the service worker keeps', () => {
 
   it('sends anything but a GET to the network, a tile host\'s too', () => {
     expect(['POST', 'PUT', 'HEAD'].map((m) => cacheRule(m, 'https://tiles.example/v4/1/2/3.png', production))).toEqual(['network', 'network', 'network']);
+  });
+});
+
+describe('what the precache answers from its copy', () => {
+  const APP = 'https://app.example/';
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  /** Workbox's own lookup (its PrecacheRoute), with the worker's options, over a small manifest. */
+  async function precacheLookup(): Promise<(url: string) => string | null> {
+    // Workbox's development logger reads the worker's global, and the lookup the page's address.
+    vi.stubGlobal('self', globalThis);
+    vi.stubGlobal('__WB_DISABLE_DEV_LOGS', true);
+    vi.stubGlobal('location', new URL(APP));
+    const { PrecacheController, PrecacheRoute } = await import('workbox-precaching');
+    const controller = new PrecacheController();
+    controller.addToCacheList([{ url: '/index.html', revision: '7' }, '/assets/leafletMaps-Ab1_c.js']);
+    const route = new PrecacheRoute(controller, PRECACHE_LOOKUP);
+    return (url) => {
+      const request = new Request(url);
+      const hit = route.match({ url: new URL(url), request, sameOrigin: true, event: new Event('fetch') as never }) as { cacheKey: string } | undefined;
+      return hit ? new URL(hit.cacheKey).pathname : null;
+    };
+  }
+
+  it.each([
+    ['a lazy part', 'assets/leafletMaps-Ab1_c.js', '/assets/leafletMaps-Ab1_c.js'],
+    ['its first new try', 'assets/leafletMaps-Ab1_c.js?retry=1', '/assets/leafletMaps-Ab1_c.js'],
+    ['a later try, with a campaign tag', 'assets/leafletMaps-Ab1_c.js?utm_source=x&retry=12', '/assets/leafletMaps-Ab1_c.js'],
+    ['the page from a campaign link', '?utm_medium=sms', '/index.html'],
+    ['the page from a shared post', 'index.html?fbclid=abc', '/index.html'],
+    ['a query of another name', 'assets/leafletMaps-Ab1_c.js?v=2', null],
+    ['a name that only starts like it', 'assets/leafletMaps-Ab1_c.js?retryx=1', null],
+    ['a file the build does not have', 'assets/leafletMaps-Zz9.js?retry=1', null],
+  ])('%s: %s', async (_what, path, cached) => {
+    const lookup = await precacheLookup();
+    expect(lookup(APP + path)).toBe(cached);
   });
 });

@@ -128,15 +128,20 @@ describe('web trip news', () => {
     expect(api.requestPermission).not.toHaveBeenCalled();
   });
 
-  it('after a refusal asks never again', async () => {
-    const b = browser({ answer: 'denied' });
+  it.each<[string, NotificationPermission, number, string]>([
+    // A prompt closed without an answer leaves the permission at default: the next trip may ask.
+    ['dismissed', 'default', 2, 'notAsked'],
+    ['refused', 'denied', 1, 'refused'],
+    ['granted', 'granted', 1, 'granted'],
+  ])('after a %s prompt (%s), asking again in the same page makes %i request(s) in all', async (_, answer, asked, permission) => {
+    const b = browser({ answer });
     const news = webTripNews(b.win, './');
     news.ask();
     await settle();
     news.ask();
     await settle();
-    expect(b.api.requestPermission).toHaveBeenCalledTimes(1);
-    expect(news.permission()).toBe('refused');
+    expect(b.api.requestPermission).toHaveBeenCalledTimes(asked);
+    expect(news.permission()).toBe(permission);
   });
 });
 
