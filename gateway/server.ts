@@ -132,13 +132,17 @@ export async function buildGateway(cfg: GatewayConfig, logger: FastifyServerOpti
     return reply;
   });
 
+  let closing: Promise<void> | undefined;
   return {
     app,
     metrics,
-    async close() {
-      await app.close();
-      await upstream.close();
-      source.close();
+    close() {
+      closing ??= (async () => {
+        await app.close();
+        await upstream.close();
+        source.close();
+      })();
+      return closing;
     },
   };
 }

@@ -26,6 +26,8 @@ export interface FakeEngine {
   seen: Seen[];
   mode: Mode;
   answer: (req: Seen) => Reply;
+  /** Back to the engine's own answers, nothing seen. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,11 @@ export async function fakeEngine(answer: (req: Seen) => Reply): Promise<FakeEngi
     seen: [],
     mode: 'ok',
     answer,
+    reset() {
+      engine.seen.length = 0;
+      engine.mode = 'ok';
+      engine.answer = answer;
+    },
     close: () => new Promise<void>((r) => {
       for (const res of open) res.destroy();
       server.closeAllConnections();
