@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 import { DiskCache } from './cache/diskCache.ts';
 import { ConfigError, type GatewayConfig } from './config.ts';
@@ -72,7 +72,8 @@ export async function buildGateway(cfg: GatewayConfig, logger: FastifyServerOpti
 
   const app = Fastify({
     logger,
-    disableRequestLogging: true,
+    // One line per answer, written below, without the query where credentials travel.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: cfg.limits.trustProxy,
     connectionTimeout: 30_000,
     keepAliveTimeout: 5_000,
