@@ -15,11 +15,16 @@ export class DiskCache {
   private readonly index = new Map<string, number>();
   private bytes = 0;
   private tmp = 0;
+  /** The most asked tiles also in memory, bounded in bytes: a hit then costs no file read. */
+  private readonly hot = new Map<string, Buffer>();
+  private hotBytes = 0;
+  private readonly maxHotBytes: number;
 
   constructor(
     private readonly dir: string,
     private readonly maxBytes: number,
   ) {
+    this.maxHotBytes = Math.min(32 * 1024 * 1024, maxBytes / 4);
     mkdirSync(dir, { recursive: true });
     const found: { file: string; size: number; at: number }[] = [];
     for (const sub of readdirSync(dir)) {
@@ -47,7 +52,25 @@ export class DiskCache {
     this.bytes += size;
   }
 
+  private keepHot(file: string, body: Buffer): void {
+    const old = this.hot.get(file);
+    if (old) this.hotBytes -= old.length;
+    this.hot.delete(file);
+    this.hot.set(file, body);
+    this.hotBytes += body.length;
+    while (this.hotBytes > this.maxHotBytes) {
+      const [coldest, b] = this.hot.entries().next().value!;
+      this.hot.delete(coldest);
+      this.hotBytes -= b.length;
+    }
+  }
+
   private forget(file: string): void {
+    const warm = this.hot.get(file);
+    if (warm) {
+      this.hot.delete(file);
+      this.hotBytes -= warm.length;
+    }
     const size = this.index.get(file);
     if (size === undefined) return;
     this.index.delete(file);
@@ -65,11 +88,17 @@ export class DiskCache {
   /** The stored bytes of a key, or null. */
   async get(key: string): Promise<Buffer | null> {
     const file = name(key);
-    const size = this.index.get(file);
-    if (size === undefined) return null;
+    const warm = this.hot.get(file);
+    if (warm) {
+      if (this.index.has(file)) this.remember(file, warm.length);
+      this.keepHot(file, warm);
+      return warm;
+    }
+    if (!this.index.has(file)) return null;
     try {
       const body = await readFile(this.path(file));
       this.remember(file, body.length);
+      this.keepHot(file, body);
       return body;
     } catch {
       this.forget(file);
@@ -83,12 +112,15 @@ export class DiskCache {
     const file = name(key);
     const path = this.path(file);
     const tmp = `${path}.${process.pid}.${this.tmp++}.tmp`;
+    // Kept in memory at once, so a request right behind this one finds it before the file is written.
+    this.keepHot(file, body);
     try {
       await mkdir(join(this.dir, file.slice(0, 2)), { recursive: true });
       await writeFile(tmp, body);
       await rename(tmp, path);
     } catch {
       await unlink(tmp).catch(() => undefined);
+      this.forget(file);
       return;
     }
     this.remember(file, body.length);

@@ -26,7 +26,8 @@ export function tileService(cfg: GatewayConfig, source: TileSource, cache: DiskC
     }
     const img = await inFlight.run(key, async () => {
       const got = await source.tile(t);
-      if (got && source.cacheable) await cache.put(key, got.body);
+      // The app gets its tile while the cache writes it.
+      if (got && source.cacheable) void cache.put(key, got.body);
       return got;
     });
     return { img, cached: false };
