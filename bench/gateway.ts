@@ -143,8 +143,8 @@ export async function run(): Promise<void> {
     }
     await steady(gw, () => appPaths.mapbox(15, 1, 1).replace('/mapbox', ''), 1);
     const hit = await steady(gw, () => appPaths.mapbox(15, 1, 1).replace('/mapbox', ''));
-    console.log(`  tile from the disk cache: p50 ${ms(quantile(hit.lat, 0.5))}, ${hit.errors} errors`);
-    console.log(budgetLine('tile from the disk cache, p99', quantile(hit.lat, 0.99), 5, ' ms'));
+    console.log(`  tile from the cache: p50 ${ms(quantile(hit.lat, 0.5))}, ${hit.errors} errors`);
+    console.log(budgetLine('tile from the cache, p99', quantile(hit.lat, 0.99), 5, ' ms'));
 
     console.log('  100,000 distinct tiles (32 at a time), disk cache of 8 MB:');
     const marks: { n: number; rss: number; heap: number }[] = [];

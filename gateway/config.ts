@@ -6,7 +6,7 @@ export interface GatewayConfig {
   reverse: { nominatim: string; userAgent: string; perSecond: number; maxWaitMs: number };
   geocode: { photon: string; near?: { lat: number; lon: number } } | { nominatim: string; near?: { lat: number; lon: number } };
   route: { osrm: string } | { valhalla: string };
-  tiles: { url: string; attribution: string } | { mbtiles: string; attribution: string };
+  tiles: { url: string } | { mbtiles: string };
   cache: { dir: string; maxMB: number };
   limits: { perMinute: number; upstreamTimeoutMs: number; trustProxy: boolean };
 }
@@ -104,7 +104,7 @@ export function parseConfig(raw: unknown): GatewayConfig {
   only(route, 'route.', ['osrm', 'valhalla']);
   const routeEngine = oneOf(route, 'route', ['osrm', 'valhalla']);
   const tiles = section(raw, 'tiles');
-  only(tiles, 'tiles.', ['url', 'mbtiles', 'attribution']);
+  only(tiles, 'tiles.', ['url', 'mbtiles']);
   const tileSource = oneOf(tiles, 'tiles', ['url', 'mbtiles']);
   const cache = section(raw, 'cache');
   only(cache, 'cache.', ['dir', 'maxMB']);
@@ -113,13 +113,12 @@ export function parseConfig(raw: unknown): GatewayConfig {
   if (limits.trustProxy !== undefined && typeof limits.trustProxy !== 'boolean') throw new ConfigError('config: "limits.trustProxy" must be true or false');
 
   let tileConfig: GatewayConfig['tiles'];
-  const attribution = str(tiles, 'tiles.', 'attribution', true) || '© OpenStreetMap contributors';
   if (tileSource === 'url') {
     const url = str(tiles, 'tiles.', 'url');
     if (!/^https?:\/\//.test(url) || !['{z}', '{x}', '{y}'].every((p) => url.includes(p))) throw new ConfigError('config: "tiles.url" must be an http(s) template holding {z}, {x} and {y}');
-    tileConfig = { url, attribution };
+    tileConfig = { url };
   } else {
-    tileConfig = { mbtiles: str(tiles, 'tiles.', 'mbtiles'), attribution };
+    tileConfig = { mbtiles: str(tiles, 'tiles.', 'mbtiles') };
   }
   const focus = near(geocode, 'geocode.');
   return {
