@@ -128,6 +128,8 @@ export async function run(): Promise<void> {
       { name: 'search (Photon, 2 matches)', engine: engines.photon, direct: () => '/api?q=x&lang=es', via: (i: number) => appPaths.geocode(`Corrientes ${i}+CABA, argentina`).replace('/here-geocoder', '') },
       { name: 'tile, not cached (XYZ)', engine: engines.xyz, direct: (i: number) => `/16/${i}/100.png`, via: (i: number) => appPaths.mapbox(16, i, 200).replace('/mapbox', '') },
     ];
+    // A fresh process compiles its paths on first use: every path is warmed before any is measured.
+    for (const c of cases) await steady(gw, (i) => c.via(i + 200_000), 3);
     for (const c of cases) {
       const up = new Pool(c.engine.url, { connections: 32 });
       await steady(up, c.direct, 1);

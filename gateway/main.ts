@@ -1,5 +1,6 @@
 import { ConfigError, loadConfig } from './config.ts';
 import { parseArgs } from './cliArgs.ts';
+import { requestForLog } from './logLine.ts';
 import { startGateway } from './server.ts';
 
 try {
@@ -8,7 +9,7 @@ try {
   const gw = await startGateway(cfg, {
     port: args.port,
     host: args.host,
-    logger: { level: process.env.LOG_LEVEL ?? 'info', serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, path: r.url.split('?')[0] }) } },
+    logger: { level: process.env.LOG_LEVEL ?? 'info', serializers: { req: requestForLog } },
   });
   gw.app.log.info(`maps gateway listening on ${args.host}:${gw.port}`);
   const stop = (): void => void gw.close().then(() => process.exit(0));
