@@ -60,9 +60,12 @@ describe('reverse geocoding from Nominatim', () => {
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(90);
   });
 
-  it('a 429 is not retried: the app gets a 503 and Nominatim is left alone for its Retry-After', async () => {
+  it.each([
+    ['a 429 with Retry-After', 429, { 'retry-after': '60' }],
+    ['a 503', 503, {}],
+  ])('%s is not retried: the app gets a 503 and Nominatim is left alone for a while', async (_name, status, headers) => {
     gw = await gatewayFor(e);
-    e.nominatim.answer = () => ({ status: 429, type: 'text/plain', body: 'Too Many Requests', headers: { 'retry-after': '60' } });
+    e.nominatim.answer = () => ({ status, type: 'text/plain', body: 'Too Many Requests', headers });
     expect((await gw.get(appPaths.reverse('-34.6', '-58.4'))).status).toBe(503);
     expect((await gw.get(appPaths.reverse('-34.7', '-58.5'))).status).toBe(503);
     expect(e.nominatim.seen).toHaveLength(1);
@@ -148,6 +151,13 @@ describe('tiles from one raster source', () => {
     expect(Buffer.from(await again.arrayBuffer())).toEqual(tilePng(256, 11064 + 19741));
     expect(e.xyz.seen).toHaveLength(2);
     expect(await metric('gateway_cache_hits_total', 'service="tiles"')).toBe(1);
+  });
+
+  it('twenty requests at once for one tile reach the server once', async () => {
+    gw = await gatewayFor(e);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => gw.get(appPaths.mapbox(14, 5530, 9870))));
+    expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
+    expect(e.xyz.seen).toHaveLength(1);
   });
 
   it("a tile the server lacks is a 404; one past the world's edge never reaches the server", async () => {
