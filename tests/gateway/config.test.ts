@@ -1,6 +1,6 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DiskCache } from '../../gateway/cache/diskCache.ts';
 import { MemoryCache } from '../../gateway/cache/memoryCache.ts';
@@ -23,6 +23,14 @@ describe('the configuration file', () => {
     expect(cfg.route).toEqual({ osrm: 'http://10.0.0.5:5000' });
     expect(cfg.reverse.maxWaitMs).toBe(3000);
     expect(cfg.limits).toEqual({ perMinute: 600, upstreamTimeoutMs: 10000, trustProxy: false });
+  });
+
+  it("the README's example reads as it is", () => {
+    const readme = readFileSync(resolve(import.meta.dirname, '../../README.md'), 'utf8');
+    const example = /```json\n([\s\S]*?)```/.exec(readme.slice(readme.indexOf('## Production: the maps gateway')))![1]!;
+    const cfg = parseConfig(JSON.parse(example));
+    expect(cfg.route).toEqual({ osrm: 'http://127.0.0.1:5000' });
+    expect(cfg.limits.trustProxy).toBe(true);
   });
 
   it.each([
