@@ -2,9 +2,17 @@ import type { Position } from '../params.ts';
 import { addressLabel, member, text, type Match } from './match.ts';
 
 /** Photon's search address: Spanish names, a few matches, biased towards the company's area. */
-export function photonUrl(base: string, query: string, near: Position | undefined, limit: number): string {
+export function photonUrl(base: string, query: string, near: Position | undefined, limit: number, lang = 'es'): string {
   const bias = near ? `&lat=${near.lat}&lon=${near.lon}` : '';
-  return `${base}/api?q=${encodeURIComponent(query)}&lang=es&limit=${limit}${bias}`;
+  return `${base}/api?q=${encodeURIComponent(query)}&lang=${lang}&limit=${limit}${bias}`;
+}
+
+/**
+ * Whether Photon refused the language: an index built without Spanish (such as the prebuilt
+ * ones, with "default, de, en, fr") answers 400 with a "lang" complaint.
+ */
+export function photonRefusedLanguage(status: number, body: unknown): boolean {
+  return status === 400 && member(body, 'lang') !== undefined;
 }
 
 /**

@@ -7,7 +7,7 @@ import { InFlight, json, type Answer } from '../service.ts';
 import { UpstreamError, type Upstream } from '../upstream.ts';
 import { freeText, hereGeocodeReply, type Match } from './match.ts';
 import { nominatimMatches, nominatimSearchUrl } from './nominatimSearch.ts';
-import { photonMatches, photonUrl } from './photon.ts';
+import { photonMatches, photonRefusedLanguage, photonUrl } from './photon.ts';
 
 /** The longest searchText taken: a street, a number and a locality fit many times over. */
 export const MAX_SEARCH_TEXT = 200;
@@ -30,6 +30,8 @@ export function geocodeService(cfg: GatewayConfig, upstream: Upstream, sharedPac
   const cache = new MemoryCache<Answer>(5_000, 6 * 3600 * 1000);
   const inFlight = new InFlight<Answer>();
   const g = cfg.geocode;
+  // In Argentina the local names are the Spanish ones: an index without Spanish is asked for those.
+  let photonLang = 'es';
   return async (q: URLSearchParams): Promise<Answer> => {
     requireCredentials(q, { app_id: cfg.app.appId, app_code: cfg.app.appCode });
     const query = freeText(searchText(q));
@@ -40,7 +42,11 @@ export function geocodeService(cfg: GatewayConfig, upstream: Upstream, sharedPac
       let matches: Match[] | null;
       try {
         if ('photon' in g) {
-          const reply = await upstream.get('photon', photonUrl(g.photon, query, g.near, MATCHES));
+          let reply = await upstream.get('photon', photonUrl(g.photon, query, g.near, MATCHES, photonLang));
+          if (photonLang === 'es' && photonRefusedLanguage(reply.status, parse(reply.body))) {
+            photonLang = 'default';
+            reply = await upstream.get('photon', photonUrl(g.photon, query, g.near, MATCHES, photonLang));
+          }
           matches = reply.status === 200 ? photonMatches(parse(reply.body)) : null;
         } else {
           if (sharedPacer) {

@@ -92,6 +92,19 @@ describe('destination search and route in the shapes the app reads', () => {
     expect(e.photon.seen).toHaveLength(1);
   });
 
+  it("a Photon index without Spanish is asked once more for the local names, and from then on directly", async () => {
+    gw = await gatewayFor(e);
+    const normal = e.photon.answer;
+    // komoot/photon 0.6: an unsupported lang is a 400 naming the supported ones.
+    e.photon.answer = (s) =>
+      queryOf(s).get('lang') === 'es' ? { status: 400, body: JSON.stringify({ lang: [{ message: 'Language is not supported. Supported are: default, de, en, fr', args: {}, value: 'es' }] }) } : normal(s);
+    const first = await gw.get(appPaths.geocode('Corrientes 1234+CABA, argentina'));
+    expect(first.status).toBe(200);
+    expect(destinationMatches(await first.json())).toHaveLength(2);
+    expect((await gw.get(appPaths.geocode('Santa Fe 100+CABA, argentina'))).status).toBe(200);
+    expect(e.photon.seen.map((s) => queryOf(s).get('lang'))).toEqual(['es', 'default', 'default']);
+  });
+
   it('Nominatim as the geocoder shares the reverse lookups\' pace when it is the same server', async () => {
     e.nominatim.answer = () => ({ body: JSON.stringify([]) });
     gw = await gatewayFor(e, (raw) => {
