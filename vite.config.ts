@@ -4,10 +4,15 @@ import { chunkAddress } from './build/chunkAddress.ts';
 import { contentSecurityPolicy, cspMeta } from './build/contentSecurityPolicy.ts';
 import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
+import { serviceBaseError } from './build/serviceBases.ts';
 import { settingsFromEnv } from './src/shell/settings.ts';
 
-export default defineConfig(({ mode }) => {
-  const settings = settingsFromEnv(loadEnv(mode, import.meta.dirname, 'VITE_'));
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  // A production build whose map services are gone or unset would ship a map that cannot work.
+  const fault = command === 'build' && mode === 'production' ? serviceBaseError(env) : null;
+  if (fault) throw new Error(fault);
+  const settings = settingsFromEnv(env);
   return {
     // Relative addresses, so the same build runs from a web server or a hybrid shell's files.
     base: './',
