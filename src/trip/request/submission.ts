@@ -1,5 +1,6 @@
 import type { App } from '../../app.ts';
 import { schedulePosicion2 } from '../../location/redrawSchedule.ts';
+import { readRequestFacts, tripRequested } from '../../followup/tripFacts.ts';
 import { askForTripNews } from '../../followup/tripNews.ts';
 import { callEndpoint } from '../../server/endpoints.ts';
 import { INTERNET_ERROR } from '../internetError.ts';
@@ -55,7 +56,12 @@ export function submitRequest(app: App): void {
   // Hidden before the request leaves, so one tap sends one request.
   ui.hide('anulax3', 'btn');
   ui.show('env');
-  callEndpoint(app.link, 'insert', fields, () => requestAccepted(app), () => requestFailed(app));
+  const facts = readRequestFacts((id) => ui.value(id));
+  const accepted = (): void => {
+    tripRequested(app, facts);
+    requestAccepted(app);
+  };
+  callEndpoint(app.link, 'insert', fields, accepted, () => requestFailed(app));
 }
 
 /**
