@@ -1,64 +1,25 @@
 import type { App } from '../app.ts';
 import type { ScreenId } from '../shell/screens.ts';
-import { contactsOf } from '../services/companyContacts.ts';
+import tripShareAddress from './tripShare.ts?chunk-url';
+import { retryingImport } from '../platform/loading/retryingImport.ts';
 import { NO_DIALLER } from '../services/contactEntries.ts';
 import { telLink } from '../services/contactLinks.ts';
-import { perApp } from '../shell/perApp.ts';
-import { currentTrip } from './tripFacts.ts';
-import { tripShareText } from './tripShareText.ts';
+import { INTERNET_ERROR } from '../trip/internetError.ts';
+import { lazyModule } from '../trip/route/loader.ts';
 
 /** The screens that carry the share and emergency buttons. */
 export const SAFETY_SCREENS: readonly ScreenId[] = ['page12', 'page16', 'page19'];
 
-/** The notice of a trip copied to the clipboard, where the phone has no share sheet. */
-export const SHARE_COPIED = 'Copiamos los datos de su viaje. Péguelos en un mensaje para quien quiera.';
-
-/** The question where neither a share sheet nor the clipboard took the trip. */
-export const SHARE_BY_WHATSAPP = 'No pudimos abrir las opciones para compartir. ¿Enviar los datos del viaje por WhatsApp?';
-
-/** The alert where no app of the phone takes the WhatsApp link. */
-export const NO_WHATSAPP = 'Este teléfono no tiene WhatsApp.';
-
 /** The question before the emergency call. */
 export const emergencyQuestion = (number: string): string => `¿Llamar al ${number}?`;
 
-/** The current trip as the share tells it. */
-export function sharedTripText(app: App): string {
-  const { request, driver } = currentTrip(app);
-  return tripShareText({
-    company: app.settings.rt,
-    companyPhone: contactsOf(app).telephone,
-    vehicle: driver?.vehicle ?? '',
-    driver: driver?.name ?? '',
-    ...request,
-  });
-}
+// The share's text and its ways out come with the first screen that offers them; the emergency
+// call stays in the first load, so a weak signal never stands between the passenger and the dialler.
+const shareCode = lazyModule(retryingImport(() => import('./tripShare.ts'), tripShareAddress));
 
-// One sheet at a time: a second tap while one stands would be refused, or copied instead.
-const sharing: (app: App) => { pending: boolean } = perApp(() => ({ pending: false }));
-
-/** The share button: the trip to the passenger's choice of recipient, else the clipboard, else WhatsApp. */
+/** The share button, once the share's code is in; a failed download is told as a failed exchange. */
 export function compartir(app: App): void {
-  const s = sharing(app);
-  if (s.pending) return;
-  s.pending = true;
-  const text = sharedTripText(app);
-  void app.platform.share.share(app.settings.rt, text).then((outcome) => {
-    s.pending = false;
-    if (outcome === 'copied') app.alert(SHARE_COPIED);
-    else if (outcome === 'unavailable') offerWhatsapp(app, text);
-  });
-}
-
-/** The WhatsApp link with the trip as its message and no recipient: WhatsApp asks for one. */
-export function whatsappShareLink(text: string): string {
-  return 'whatsapp://send?text=' + encodeURIComponent(text);
-}
-
-function offerWhatsapp(app: App, text: string): void {
-  app.platform.dialogs.confirm(SHARE_BY_WHATSAPP, app.settings.rt, ['Cancelar', 'WhatsApp'], (i) => {
-    if (i === 2) app.platform.links.openExternal(whatsappShareLink(text), () => app.alert(NO_WHATSAPP));
-  });
+  shareCode.runOnce((m) => m.shareTrip(app), () => app.blockingAlert(INTERNET_ERROR));
 }
 
 /** The emergency button: the number is dialled only once the passenger confirms. */
@@ -75,6 +36,7 @@ export function emergencia(app: App): void {
  */
 export function carrySafetyButtons(app: App, screen: ScreenId): void {
   if (!SAFETY_SCREENS.includes(screen)) return;
+  shareCode.prefetch();
   const buttons = app.ui.el('compartir').parentElement!;
   const slot = app.ui.el(screen).querySelector('.safety-slot');
   if (slot && buttons.parentElement !== slot) slot.append(buttons);

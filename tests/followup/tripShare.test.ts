@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { oneLine, tripShareText, VALUE_CHARS, type ShareFacts } from '../../src/followup/tripShareText.ts';
-import { SHARE_BY_WHATSAPP, SHARE_COPIED } from '../../src/followup/safetyButtons.ts';
+import { SHARE_BY_WHATSAPP, SHARE_COPIED } from '../../src/followup/tripShare.ts';
+import { settle } from '../trip/routeFixtures.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { FORM, passenger, typeCard } from '../trip/passenger.ts';
 import { AT_DOOR, DRIVER, driverReply, OPERATOR, tick } from './trip.ts';
@@ -87,7 +88,6 @@ describe('the shared trip text', () => {
 });
 
 const ORIGIN = 'Av. Corrientes 742 3 B, CABA Argentina';
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A trip whose request left with the origin shown, the vehicle assigned and, unless told, the driver data answered. */
 function onTheWay(opts: { driverData?: boolean; env?: Record<string, string> } = {}): TestApp {

@@ -1,7 +1,11 @@
 import placesAddress from './placesScreen.ts?chunk-url';
 import type { App } from '../../app.ts';
+import { coordText } from '../../location/coordText.ts';
 import { retryingImport } from '../../platform/loading/retryingImport.ts';
 import { perApp } from '../../shell/perApp.ts';
+import { destinationText } from '../destination/destinationText.ts';
+import { acceptDestination } from '../destination/screen.ts';
+import { forgetRoute } from '../route/forget.ts';
 import { lazyModule } from '../route/loader.ts';
 import type { DestinationPlace, OriginPlace } from './keptPlaces.ts';
 
@@ -46,4 +50,19 @@ export function destinationAccepted(app: App): void {
   found(app).place = null;
   const user = app.ui.value('usuar');
   if (place && user !== '') placesCode.run((m) => m.keepDestination(app, user, place));
+}
+
+/**
+ * Takes a kept destination as if a search had just found it at its kept position: the fields,
+ * the destination text, then the accept button's steps, so the route and fare follow.
+ */
+export function takeDestination(app: App, p: DestinationPlace): void {
+  const { ui } = app;
+  ui.setValue('destino', p.destino);
+  ui.setValue('locd', p.locd);
+  ui.setValue('destino0', destinationText(p.destino, p.locd));
+  forgetRoute(app);
+  ui.setValue('latd', coordText(p.lat));
+  ui.setValue('lond', coordText(p.lng));
+  acceptDestination(app);
 }

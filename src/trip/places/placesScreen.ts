@@ -1,9 +1,6 @@
 import type { App } from '../../app.ts';
-import { coordText } from '../../location/coordText.ts';
 import { perApp } from '../../shell/perApp.ts';
-import { acceptDestination } from '../destination/screen.ts';
-import { destinationText } from '../destination/text.ts';
-import { forgetRoute } from '../route/forget.ts';
+import { takeDestination } from './places.ts';
 import { DESTINATIONS, forgetPlace, keepPlace, namePlace, NAME_CHARS, ORIGINS, readPlaces, writePlaces, type DestinationPlace, type Kept, type OriginPlace, type PlaceKind } from './keptPlaces.ts';
 
 /** One list of kept places: its kind, its box on the screen, its stored key and what a tap does. */
@@ -32,16 +29,8 @@ const DESTINATION_LIST: PlaceList<DestinationPlace> = {
   box: 'misdestinos',
   key: 'misdestinos.',
   use(app, p) {
-    const { ui } = app;
-    ui.setValue('destino', p.destino);
-    ui.setValue('locd', p.locd);
-    ui.setValue('destino0', destinationText(p.destino, p.locd));
-    forgetRoute(app);
-    // The kept position stands for the search's match: the route and fare follow as after one.
-    ui.setValue('latd', coordText(p.lat));
-    ui.setValue('lond', coordText(p.lng));
-    keepIn(app, DESTINATION_LIST, ui.value('usuar'), p);
-    acceptDestination(app);
+    keepIn(app, DESTINATION_LIST, app.ui.value('usuar'), p);
+    takeDestination(app, p);
   },
   empty: 'destino',
 };
