@@ -24,6 +24,9 @@ const RECORDING_SHARE = `
   });
 `;
 
+/** A browser without the Web Share API, as Firefox and most desktop browsers are. */
+const NO_SHARE_SHEET = `delete Navigator.prototype.share; delete Navigator.prototype.canShare;`;
+
 /** What the page handed to the recording share. */
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { title: string; text: string }[] }).__shared);
 
@@ -94,22 +97,26 @@ describe('safety on the trip', () => {
     expect(await visibleScreens(page)).toEqual(['page12']);
   });
 
-  it('the buttons go along to the door and the message screens, reachable by keyboard', async () => {
+  it('the buttons go along to the message and door screens, reachable by keyboard; with no share sheet the trip goes to the clipboard', async () => {
     await control.seedAccount(RUT);
-    app = await openApp({ geolocation: OBELISCO, initScript: RECORDING_SHARE });
-    const { page } = app;
-    await ready(page);
+    app = await openApp({ geolocation: OBELISCO, initScript: NO_SHARE_SHEET });
+    const { page, context } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const pickup = await ready(page);
     await requestTrip(page);
     await dismissAlerts(page);
     await control.message(RUT.mobile, 'Demora por lluvia, aguarde por favor');
     await expect.poll(() => visibleScreens(page), NEXT_TICK).toEqual(['page19']);
+    expect(await page.locator('#page19 #compartir').count()).toBe(1);
     expect(await check(page)).toEqual({ axe: [], small: [] });
-    const inPage19 = await page.locator('#page19 #compartir').count();
-    expect(inPage19).toBe(1);
     await page.locator('#compartir').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => shared(page)).toHaveLength(1);
-    expect((await shared(page))[0]!.text).not.toMatch(/Chofer|Móvil/);
+    await dialogWith(page, 'Copiamos los datos de su viaje').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n').slice(0, 2)).toEqual(['Te comparto mi viaje en Radiotaxi Quenda.', `Me buscan en: ${pickup}`]);
+    expect(copied).not.toMatch(/Chofer|Móvil/);
+    await dismissAlerts(page);
+    await page.locator('#compartir').focus();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('emergencia');
     await page.keyboard.press('Enter');
