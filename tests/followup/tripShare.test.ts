@@ -179,10 +179,15 @@ describe('sharing the trip', () => {
     expect(decodeURIComponent(t.fake.links.external[0]!.split('text=')[1]!)).toContain('Chofer: Juan Perez');
   });
 
-  it('a second tap while the sheet stands offers nothing more', async () => {
+  it('taps while the code loads or while the sheet stands offer nothing more', async () => {
     const t = onTheWay();
+    t.fake.share.standing = true;
     t.tap('compartir');
     t.tap('compartir');
+    await settle();
+    t.tap('compartir');
+    expect(t.fake.share.offered).toHaveLength(1);
+    t.fake.share.close();
     await settle();
     t.tap('compartir');
     expect(t.fake.share.offered).toHaveLength(2);
