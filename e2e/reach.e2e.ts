@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, visibleScreens, type OpenApp } from './harness.ts';
 import { dismissAlerts, OBELISCO, toLoginScreen } from './passenger.ts';
+import { check, type Violation } from './reachChecks.ts';
 
 let app: OpenApp | undefined;
 
@@ -16,52 +15,6 @@ afterEach(async () => {
 const ANA = { userName: 'ana', password: 'Cl4ve-ana', firstName: 'Ana', lastName: 'Díaz', mobile: '1155550007', email: 'ana@example.com' };
 /** A poll period and some room for the exchange. */
 const NEXT_TICK = { timeout: 12_000 };
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** A rule that axe found broken, with where. */
-interface Violation {
-  id: string;
-  impact: string;
-  targets: string[];
-}
-
-/** The violations of moderate impact or worse on the page as shown. */
-async function axeViolations(page: Page): Promise<Violation[]> {
-  // Evaluated rather than added as a script element, which the page's script policy would refuse.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    type Result = { id: string; impact: string | null; nodes: { target: unknown[] }[] };
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Result[]; passes: Result[] }> } }).axe;
-    const { violations, passes } = await axe.run(document, { resultTypes: ['violations'] });
-    // A scan that checked nothing would pass anything.
-    if (passes.length === 0) throw new Error('axe checked no rule');
-    return violations
-      .filter((v) => v.impact !== 'minor' && v.impact !== null)
-      .map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => String(n.target[0])) }));
-  });
-}
-
-/**
- * Controls shown now whose box is smaller than 44 × 44 CSS px. The map credits are links inside a
- * line of text, which the size rule leaves out.
- */
-function smallControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], input:not([type="hidden"]), select, textarea, .leaflet-control a');
-    return [...controls]
-      .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[inert]'))
-      .filter((e) => !e.closest('.leaflet-control-attribution'))
-      .map((e) => ({ e, r: e.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ e, r }) => `${e.id || e.className || e.tagName} ${Math.round(r.width)}x${Math.round(r.height)}`);
-  });
-}
-
-/** Both checks of one screen as the passenger sees it. */
-async function check(page: Page): Promise<{ axe: Violation[]; small: string[] }> {
-  return { axe: await axeViolations(page), small: await smallControls(page) };
-}
 
 describe('reach for every passenger', () => {
   it('the login screen, the main screen, the origin form and the vehicle on its way: no axe violation, no small target', async () => {

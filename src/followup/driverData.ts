@@ -3,6 +3,7 @@ import { driverPhotoUrl } from '../server/address.ts';
 import { callEndpoint } from '../server/endpoints.ts';
 import { cutRecord, type FieldCut } from '../server/replyRecord.ts';
 import { sameTrip } from './followupState.ts';
+import { driverKnown } from './tripFacts.ts';
 
 /** The sound of a vehicle assigned, at the door, or an operator message. */
 export const HAYTAXI = 'sounds/taxi_arrived.mp3';
@@ -54,5 +55,6 @@ export function datosChofer(app: App, dnichof: string): void {
     app.ui.setValue('nro_movil', vehicle);
     app.ui.setValue('nombre_chofer', DRIVER_LABEL + name);
     app.ui.setValue('nombre_chofer2', DRIVER_LABEL + name);
+    driverKnown(app, { name, vehicle });
   });
 }

@@ -12,6 +12,7 @@ import { browserState } from './links/inAppBrowser.ts';
 import { nativeLinks } from './links/native.ts';
 import { nativeNetwork } from './network/native.ts';
 import { permissionTurns } from './permissions/inTurn.ts';
+import { nativeShare } from './share/native.ts';
 import { nativeSpeech } from './speech/native.ts';
 import { nativeStorage } from './storage/native.ts';
 import type { Platform } from './platform.ts';
@@ -49,6 +50,7 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     lifecycle: nativeLifecycle(webLifecycle(doc, () => false), win, stopBackground),
     geolocation: nativeGeolocation(turns),
     links: nativeLinks(browser),
+    share: nativeShare(),
     network: nativeNetwork(),
     sound: webSound(import.meta.env.BASE_URL),
     maps: webMaps(win),

@@ -7,6 +7,7 @@ import type { Lifecycle } from './lifecycle/lifecycle.ts';
 import type { Links } from './links/links.ts';
 import type { Maps } from './maps/maps.ts';
 import type { Markup } from './markup/markup.ts';
+import type { Share } from './share/share.ts';
 import type { Network } from './network/network.ts';
 import type { Sound } from './sound/sound.ts';
 import type { Speech } from './speech/speech.ts';
@@ -31,6 +32,7 @@ export interface Platform {
   maps: Maps;
   markup: Markup;
   links: Links;
+  share: Share;
   network: Network;
   xml: Xml;
 }

@@ -9,6 +9,7 @@ import { webMaps } from './maps/web.ts';
 import { webMarkup } from './markup/web.ts';
 import { webNetwork } from './network/web.ts';
 import type { Platform } from './platform.ts';
+import { webShare } from './share/web.ts';
 import { webSound } from './sound/web.ts';
 import { webSpeech } from './speech/web.ts';
 import { webStorage } from './storage/web.ts';
@@ -35,6 +36,7 @@ export async function webPlatform(doc: Document): Promise<Platform> {
     maps: webMaps(win),
     markup: webMarkup(),
     links: webLinks(win),
+    share: webShare(win.navigator),
     network: webNetwork(win),
     xml: webXml(win),
   };

@@ -6,6 +6,8 @@ export interface Settings {
   rt: string;
   mitel: string;
   tel_whatsapp: string;
+  /** The emergency number the follow-up screens dial after a confirmation. */
+  emergencia: string;
   map_app_id: string;
   map_app_code: string;
   tile_token: string;
@@ -27,6 +29,9 @@ const text = (env: BuildEnv, key: string, fallback = ''): string => {
 
 const base = (env: BuildEnv, key: string, fallback: string): string => text(env, key, fallback).replace(/\/+$/, '');
 
+// Only digits and a leading "+" reach a tel: link: a typo in a build must not dial something else.
+const dialNumber = (v: string, fallback: string): string => (/^\+?\d{2,15}$/.test(v) ? v : fallback);
+
 /** Settings from the build's variables; `ip` and `ipcoord` default to `iplogin`. */
 export function settingsFromEnv(env: BuildEnv): Settings {
   const iplogin = text(env, 'VITE_IPLOGIN');
@@ -37,6 +42,7 @@ export function settingsFromEnv(env: BuildEnv): Settings {
     rt: text(env, 'VITE_RT', 'Radiotaxi Quenda'),
     mitel: text(env, 'VITE_MITEL'),
     tel_whatsapp: text(env, 'VITE_TEL_WHATSAPP'),
+    emergencia: dialNumber(text(env, 'VITE_EMERGENCIA'), '911'),
     map_app_id: text(env, 'VITE_MAP_APP_ID'),
     map_app_code: text(env, 'VITE_MAP_APP_CODE'),
     tile_token: text(env, 'VITE_TILE_TOKEN'),

@@ -4,6 +4,7 @@ import { FakeClock } from './clock.ts';
 import { FakeBackground, FakeDialogs, FakeGeolocation, FakeLifecycle, FakeLinks, FakeNetwork, FakeSound, FakeSpeech, FakeStore, FakeTripNews, fakeMarkup } from './devices.ts';
 import { FakeHttp } from './http.ts';
 import { FakeMaps } from './maps.ts';
+import { FakeShare } from './share.ts';
 
 /** The fake platform, with every part typed as its fake so tests can drive it. */
 export interface FakePlatform extends Platform {
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   maps: FakeMaps;
   links: FakeLinks;
+  share: FakeShare;
   network: FakeNetwork;
 }
 
@@ -48,6 +50,7 @@ export function fakePlatform(win: Window, opts: FakeOptions = {}): FakePlatform 
     maps: new FakeMaps(),
     markup: fakeMarkup(win),
     links: new FakeLinks(),
+    share: new FakeShare(),
     network: new FakeNetwork(),
     // jsdom's DOMParser: the same parser binding as in the browser.
     xml: webXml(win as Window & typeof globalThis),

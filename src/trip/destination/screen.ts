@@ -1,5 +1,6 @@
 import type { App } from '../../app.ts';
 import { INTERNET_ERROR } from '../internetError.ts';
+import { destinationAccepted, destinationVisit } from '../places/places.ts';
 import { destinationCode } from '../route/loader.ts';
 import { scheduleRoute } from '../route/schedule.ts';
 import { removeDestinationMap } from '../route/state.ts';
@@ -12,6 +13,7 @@ export function openDestination(app: App): void {
   ui.show('imported', 'verdetalle');
   ui.setValue('destino', '');
   removeDestinationMap(app);
+  destinationVisit(app);
   // The search's code comes in while the passenger types.
   destinationCode.prefetch();
   app.screens.switchTo('page13');
@@ -31,6 +33,7 @@ export function acceptDestination(app: App): void {
   ui.show('direccioncompleta');
   ui.hide('panelab');
   ui.show('imported', 'verdetalle');
+  destinationAccepted(app);
   scheduleRoute(app, 2000);
   app.screens.open('page');
 }

@@ -3,6 +3,7 @@ import { coordText } from '../../location/coordText.ts';
 import type { LatLng, MapView } from '../../platform/maps/maps.ts';
 import { boundsCentre, destinationMatches, type DestinationMatch } from './reply.ts';
 import { DESTINATION_MISSING, DESTINATION_NOT_FOUND, destinationText, geocodeUrl, localityRule } from './text.ts';
+import { destinationFound } from '../places/places.ts';
 import { getJson } from '../route/fetch.ts';
 import { forgetRoute } from '../route/forget.ts';
 import { removeDestinationMap, routeMaps } from '../route/state.ts';
@@ -37,6 +38,8 @@ export function mapgoodes(app: App): void {
     const matches = destinationMatches(body);
     if (matches.length === 0) app.blockingAlert(DESTINATION_NOT_FOUND);
     showMatches(app, map, matches);
+    const last = matches[matches.length - 1];
+    if (last) destinationFound(app, { destino, locd, lat: last.at.lat, lng: last.at.lng });
   });
   ui.hide('btnbuscar');
   ui.show('anulax23');

@@ -12,10 +12,7 @@ export function localityRule(locd: string): string {
   return locd === 'CABA' || locd === 'Caba' || locd === 'caba' ? 'Capital Federal' : locd;
 }
 
-/** The destination text shown on the main screen and sent with the trip request. */
-export function destinationText(destino: string, locd: string): string {
-  return destino + ' ' + locd + ', Argentina';
-}
+export { destinationText } from './destinationText.ts';
 
 /** The geocoding request's address: street, a literal plus, locality and the country. */
 export function geocodeUrl(settings: Settings, destino: string, locd: string): string {

@@ -1,8 +1,10 @@
 import type { App } from '../../app.ts';
 import { schedulePosicion2 } from '../../location/redrawSchedule.ts';
+import { readRequestFacts, tripRequested } from '../../followup/tripFacts.ts';
 import { askForTripNews } from '../../followup/tripNews.ts';
 import { callEndpoint } from '../../server/endpoints.ts';
 import { INTERNET_ERROR } from '../internetError.ts';
+import { originSent, sentOrigin } from '../places/places.ts';
 import { CARD_INCOMPLETE, CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
 import { NEEDS, needFlags, tipoViajeText, type NeedId } from './needs.ts';
 import { insertFields, type PaymentCode } from './fields.ts';
@@ -55,7 +57,14 @@ export function submitRequest(app: App): void {
   // Hidden before the request leaves, so one tap sends one request.
   ui.hide('anulax3', 'btn');
   ui.show('env');
-  callEndpoint(app.link, 'insert', fields, () => requestAccepted(app), () => requestFailed(app));
+  const facts = readRequestFacts((id) => ui.value(id));
+  const origin = sentOrigin(app);
+  const accepted = (): void => {
+    tripRequested(app, facts);
+    originSent(app, origin);
+    requestAccepted(app);
+  };
+  callEndpoint(app.link, 'insert', fields, accepted, () => requestFailed(app));
 }
 
 /**

@@ -2,6 +2,7 @@ import type { App } from '../../app.ts';
 import { onTap } from '../../shell/navigation.ts';
 import { btntarjeta, CARD_MARK, showPayment } from './creditCard.ts';
 import { NEEDS } from './needs.ts';
+import { wirePlaces } from '../places/places.ts';
 import { anulax3, anulax33, openOriginForm } from './originForm.ts';
 import { submitRequest } from './submission.ts';
 import { flipChoice } from './toggles.ts';
@@ -32,4 +33,5 @@ export function wireTrip(app: App): void {
   screens.onShow((id) => {
     if (id === 'page') showPayment(app);
   });
+  wirePlaces(app);
 }
