@@ -1,6 +1,7 @@
 import type { App } from '../app.ts';
 import { onTap } from '../shell/navigation.ts';
 import { btncancelar, CANCEL_BUTTONS, cancelTrip, simsgo } from './cancellation.ts';
+import { wireLiveFollow } from './liveFollow.ts';
 import { litFace, STARS, tapStar, unlitFace } from './stars.ts';
 import { borroMsg, calificar, tocalificacion, topage } from './tripClose.ts';
 
@@ -17,4 +18,5 @@ export function wireFollowup(app: App): void {
   }
   onTap(app, 'calificar', () => calificar(app));
   onTap(app, 'simsg', () => borroMsg(app));
+  wireLiveFollow(app);
 }

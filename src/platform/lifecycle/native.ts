@@ -12,6 +12,9 @@ export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => P
   return {
     onDeviceReady: (fn) => web.onDeviceReady(fn),
     isReady: () => web.isReady(),
+    // The WebView hides its page when the app goes to the background, as a browser hides a tab.
+    inSight: () => web.inSight(),
+    onSightChange: (fn) => web.onSightChange(fn),
     takeBackKey(fn) {
       if (!backKey) void App.addListener('backButton', () => backKey?.()).catch(() => undefined);
       backKey = fn;

@@ -44,9 +44,13 @@ function tileLayer(layer: TileLayerSpec): L.TileLayer {
   return L.tileLayer(layer.url, opts);
 }
 
-function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression): unknown }): MapMarker {
+/** How much of a dimmed marker shows. */
+const DIMMED_OPACITY = 0.4;
+
+function marker(map: L.Map, layer: L.Marker): MapMarker {
   return {
     moveTo: (p) => void layer.setLatLng([p.lat, p.lng]),
+    setDimmed: (dimmed) => void layer.setOpacity(dimmed ? DIMMED_OPACITY : 1),
     remove: () => void map.removeLayer(layer),
   };
 }
@@ -131,8 +135,8 @@ export function leafletMaps(win: Window): Maps {
           map.openPopup(content, [p.lat, p.lng]);
         },
         setView: (p, zoom) => void map.setView([p.lat, p.lng], zoom ?? map.getZoom()),
-        fitBounds(points) {
-          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])));
+        fitBounds(points, padding = 0) {
+          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [padding, padding] });
         },
         refreshSize: () => void map.invalidateSize(),
         onTilesLoaded(fn) {

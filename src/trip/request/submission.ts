@@ -5,6 +5,7 @@ import { callEndpoint } from '../../server/endpoints.ts';
 import { INTERNET_ERROR } from '../internetError.ts';
 import { CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
 import { NEEDS, needFlags, tipoViajeText, type NeedId } from './needs.ts';
+import { followupState } from '../../followup/followupState.ts';
 import { insertFields, type PaymentCode } from './fields.ts';
 import { isChosen } from './toggles.ts';
 
@@ -49,7 +50,11 @@ export function submitRequest(app: App): void {
   // Hidden before the request leaves, so one tap sends one request.
   ui.hide('anulax3', 'btn');
   ui.show('env');
-  callEndpoint(app.link, 'insert', fields, () => requestAccepted(app), () => requestFailed(app));
+  const pickup = { lat: fields.lat, lon: fields.lon };
+  callEndpoint(app.link, 'insert', fields, () => {
+    followupState(app).pickup = pickup;
+    requestAccepted(app);
+  }, () => requestFailed(app));
 }
 
 /**

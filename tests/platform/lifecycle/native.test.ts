@@ -57,6 +57,8 @@ function webSide() {
     isReady: () => true,
     takeBackKey: () => calls.push('web takeBackKey'),
     exit: () => calls.push('web exit'),
+    inSight: () => true,
+    onSightChange: () => calls.push('web onSightChange'),
   };
   return { web, calls };
 }
