@@ -82,7 +82,9 @@ export function followVehicle(app: App): LiveFollower {
     } else ui.hide('sinsenal');
     vehicle?.marker.setDimmed(lost !== null);
     const stage: WaitStage = lost !== null ? 'lost' : atDoor() ? 'atDoor' : arriving() ? 'arriving' : 'onWay';
-    if (announceDue(announced, stage, now)) {
+    // On the way, the reader waits for the first figure while one is being asked.
+    const waitsForFigure = stage === 'onWay' && eta === null && (last === null || asks.inFlight);
+    if (!waitsForFigure && announceDue(announced, stage, now)) {
       announced = { stage, at: now };
       const figures = eta && stage === 'onWay' ? eta : null;
       ui.setValue('avisoviaje', spokenNews({ stage, vehicle: ui.value('nro_movil'), seconds: figures?.seconds ?? null, metres: figures?.metres ?? null, lostSeconds: lost }));
