@@ -106,7 +106,8 @@ export function leafletMaps(win: Window): Maps {
           toggle?.setAttribute('aria-label', NAMES.layers);
         },
         addMarker(p, picture) {
-          return marker(map, L.marker([p.lat, p.lng], markerOptions(picture)).addTo(map));
+          // Nothing answers a tap on a lone marker: a picture with its name, not a button to tab to.
+          return marker(map, L.marker([p.lat, p.lng], { ...markerOptions(picture), interactive: false, keyboard: false }).addTo(map));
         },
         addGroup() {
           const group = L.featureGroup().addTo(map);

@@ -50,6 +50,9 @@ describe('Leaflet maps', () => {
     group.add({ lat: -34.62, lng: -58.42 }, null, '');
     const markers = [...el.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].map((i) => [i.alt, i.title]);
     expect(markers).toEqual([['Móvil asignado', 'Móvil asignado'], ['Florida 100, Buenos Aires', 'Florida 100, Buenos Aires'], ['Marcador', 'Marcador']]);
+    // A lone marker answers no tap: no button to tab to; the group's markers report their taps.
+    const roles = [...el.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].map((i) => [i.getAttribute('role'), i.tabIndex]);
+    expect(roles).toEqual([[null, -1], ['button', 0], ['button', 0]]);
     map.openBubble({ lat: -34.61, lng: -58.41 }, 'Florida 100');
     expect(el.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe('Cerrar');
     expect(el.innerHTML).not.toMatch(/Zoom in|Zoom out|"Marker"|Layers|Close popup/);
