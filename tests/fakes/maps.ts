@@ -70,6 +70,10 @@ export class RecordedMap implements MapView {
   fitBounds(points: LatLng[]): void {
     this.fits.push(points);
   }
+  /** Recorded as a fit: the recording map has no view to compare with. */
+  keepInView(points: LatLng[]): void {
+    this.fits.push(points);
+  }
   refreshSize(): void {
     this.sizeRefreshes++;
   }

@@ -68,19 +68,27 @@ export function followVehicle(app: App): LiveFollower {
     return m;
   };
 
+  // Each write costs the page a layout: only what changed is written.
+  const shown = new Map<string, string | null>();
+  const line = (id: string, text: string | null): void => {
+    if (shown.get(id) === text) return;
+    shown.set(id, text);
+    if (text === null) return ui.hide(id);
+    ui.setValue(id, text);
+    ui.show(id);
+  };
+  let dimmed = false;
+
   const render = (): void => {
     const now = clock.now();
     if (etaExpired(eta?.at ?? null, renewalFailed, now)) eta = null;
     const lost = lostSeconds(lastNewsAt, now);
-    if (eta && !atDoor()) {
-      ui.setValue('llegada', arrivalText(eta.seconds, eta.metres));
-      ui.show('llegada');
-    } else ui.hide('llegada');
-    if (lost !== null) {
-      ui.setValue('sinsenal', lostText(lost));
-      ui.show('sinsenal');
-    } else ui.hide('sinsenal');
-    vehicle?.marker.setDimmed(lost !== null);
+    line('llegada', eta && !atDoor() ? arrivalText(eta.seconds, eta.metres) : null);
+    line('sinsenal', lost !== null ? lostText(lost) : null);
+    if (vehicle && dimmed !== (lost !== null)) {
+      dimmed = lost !== null;
+      vehicle.marker.setDimmed(dimmed);
+    }
     const stage: WaitStage = lost !== null ? 'lost' : atDoor() ? 'atDoor' : arriving() ? 'arriving' : 'onWay';
     // On the way, the reader waits for the first figure while one is being asked.
     const waitsForFigure = stage === 'onWay' && eta === null && (last === null || asks.inFlight);
@@ -122,7 +130,7 @@ export function followVehicle(app: App): LiveFollower {
       const marker = map.addMarker(at, MOV_ICON);
       vehicle = { marker, glide: glide(app, marker, at) };
     } else vehicle.glide.to(at);
-    map.fitBounds(pickup ? [pickup, at] : [at], FIT_PADDING);
+    map.keepInView(pickup ? [pickup, at] : [at], FIT_PADDING);
     if (!atDoor() && etaDue(asks, clock.now(), at)) askEta(at);
     render();
   };

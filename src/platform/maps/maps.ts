@@ -70,6 +70,11 @@ export interface MapView {
   setView(p: LatLng, zoom?: number): void;
   /** Fits the view to the points, with `padding` pixels kept free at each edge. */
   fitBounds(points: LatLng[], padding?: number): void;
+  /**
+   * Fits the view to the points only when one is out of view (within `padding` pixels of an
+   * edge) or the view could come a whole zoom level closer: a view that already serves is left.
+   */
+  keepInView(points: LatLng[], padding: number): void;
   /** Re-reads the container's size after it was shown. */
   refreshSize(): void;
   /** Runs `fn` once, when the tiles first drawn by a tile layer added so far have all loaded. */
