@@ -21,10 +21,12 @@ export interface FollowupState {
   pickup: { lat: string; lon: string } | null;
   /** The vehicle followed on the live map, while one is. */
   live: LiveFollower | null;
+  /** Whether the live map's code is on its way. */
+  liveLoading: boolean;
 }
 
 /** The follow-up's state of this app. */
-export const followupState: (app: App) => FollowupState = perApp(() => ({ tripsEnded: 0, pickup: null, live: null }));
+export const followupState: (app: App) => FollowupState = perApp(() => ({ tripsEnded: 0, pickup: null, live: null, liveLoading: false }));
 
 /** Marks the current trip as ended: replies still on their way for it are dropped, its vehicle leaves the maps. */
 export function endTrip(app: App): void {

@@ -1,9 +1,6 @@
 import type { App } from '../app.ts';
-import { perApp } from '../shell/perApp.ts';
 import { liveTripCode } from '../trip/route/loader.ts';
 import { followupState, sameTrip } from './followupState.ts';
-
-const loading: (app: App) => { now: boolean } = perApp(() => ({ now: false }));
 
 /**
  * The way or the door screen is shown: its vehicle is followed on the live map, whose code comes
@@ -12,21 +9,17 @@ const loading: (app: App) => { now: boolean } = perApp(() => ({ now: false }));
 export function followOnScreen(app: App, screen: string): void {
   const s = followupState(app);
   if (s.live) return s.live.sightChanged();
-  if ((screen !== 'page12' && screen !== 'page16') || loading(app).now) return;
-  loading(app).now = true;
+  if ((screen !== 'page12' && screen !== 'page16') || s.liveLoading) return;
+  s.liveLoading = true;
   const current = sameTrip(app);
-  liveTripCode.run(
-    (m) => {
-      loading(app).now = false;
-      // A trip that ended while the code came has nothing left to follow.
-      if (!current() || s.live) return;
-      s.live = m.followVehicle(app);
-      s.live.sightChanged();
-    },
-    () => {
-      loading(app).now = false;
-    },
-  );
+  const done = (): void => void (s.liveLoading = false);
+  liveTripCode.run((m) => {
+    done();
+    // A trip that ended while the code came has nothing left to follow.
+    if (!current() || s.live) return;
+    s.live = m.followVehicle(app);
+    s.live.sightChanged();
+  }, done);
 }
 
 /** Follows the screens and the page's sight for the live map, once for the run. */

@@ -106,13 +106,6 @@ export class Ui {
     return this.el(id).contains(this.doc.activeElement);
   }
 
-  /** Moves an element, with all it holds, to just before another; nothing when it is there already. */
-  placeBefore(id: string, beforeId: string): void {
-    const e = this.el(id);
-    const before = this.el(beforeId);
-    if (e.nextElementSibling !== before) before.before(e);
-  }
-
   setAttr(id: string, name: string, value: string): void {
     this.el(id).setAttribute(name, value);
   }

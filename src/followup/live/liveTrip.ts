@@ -7,6 +7,7 @@ import { callEndpoint } from '../../server/endpoints.ts';
 import { getJson } from '../../trip/route/fetch.ts';
 import { routeUrl } from '../../trip/route/drawing.ts';
 import { firstRoute } from '../../trip/route/reply.ts';
+import { placeBefore } from '../../ui/placeBefore.ts';
 import { followupState, sameTrip, type LiveFollower } from '../followupState.ts';
 import { arrivalText, isArriving, lostText, spokenNews, type WaitStage } from './arrivalText.ts';
 import { announceDue, etaDue, etaExpired, followsInSight, freshPosition, lostSeconds, POSITION_EVERY_MS, type Announced, type EtaAsks } from './cadence.ts';
@@ -151,7 +152,7 @@ export function followVehicle(app: App): LiveFollower {
   };
 
   const place = (screen: 'page12' | 'page16'): void => {
-    ui.placeBefore(BLOCK, BLOCK_BEFORE[screen]);
+    placeBefore(ui, BLOCK, BLOCK_BEFORE[screen]);
     ui.show(BLOCK);
     map ??= buildMap();
     map.refreshSize();
