@@ -106,7 +106,8 @@ function print(title: string, samples: Sample[]): void {
  * app to build (another checkout gives the figures before a change).
  */
 export async function run(root = resolve(import.meta.dirname, '..')): Promise<void> {
-  const out = '.bench-live-dist';
+  // The browser benchmarks' build folder: they run one after the other, each building for its own simulator.
+  const out = '.bench-dist';
   let virtual = 0;
   const base = Date.now();
   const sim = await startSim({ port: 0, db: ':memory:', testControl: true, dist: resolve(root, out), now: () => base + virtual });
