@@ -9,12 +9,22 @@ import type { Lifecycle } from './lifecycle.ts';
  */
 export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => Promise<void> = () => Promise.resolve()): Lifecycle {
   let backKey: (() => void) | null = null;
+  let active = true;
+  const sightListeners: (() => void)[] = [];
   return {
     onDeviceReady: (fn) => web.onDeviceReady(fn),
     isReady: () => web.isReady(),
-    // The WebView hides its page when the app goes to the background, as a browser hides a tab.
-    inSight: () => web.inSight(),
-    onSightChange: (fn) => web.onSightChange(fn),
+    // The WebView's page may stay "visible" behind another app: the OS's own word counts too.
+    inSight: () => active && web.inSight(),
+    onSightChange(fn) {
+      sightListeners.push(fn);
+      web.onSightChange(fn);
+      if (sightListeners.length > 1) return;
+      void App.addListener('appStateChange', ({ isActive }) => {
+        active = isActive;
+        for (const f of sightListeners) f();
+      }).catch(() => undefined);
+    },
     takeBackKey(fn) {
       if (!backKey) void App.addListener('backButton', () => backKey?.()).catch(() => undefined);
       backKey = fn;

@@ -6,6 +6,7 @@ import { nativeLinks } from '../../../src/platform/links/native.ts';
 
 const m = vi.hoisted(() => ({
   back: [] as (() => void)[],
+  appState: [] as ((s: { isActive: boolean }) => void)[],
   exitApp: vi.fn<() => Promise<void>>(),
   open: vi.fn<(o: { url: string }) => Promise<void>>(),
   finished: [] as (() => void)[],
@@ -25,8 +26,9 @@ vi.mock('@capacitor/app-launcher', () => ({
 
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: vi.fn((event: string, fn: () => void) => {
-      if (event === 'backButton') m.back.push(fn);
+    addListener: vi.fn((event: string, fn: (s: { isActive: boolean }) => void) => {
+      if (event === 'backButton') m.back.push(fn as () => void);
+      if (event === 'appStateChange') m.appState.push(fn);
       return Promise.resolve({ remove: () => Promise.resolve() });
     }),
     exitApp: m.exitApp,
@@ -96,6 +98,19 @@ describe('native lifecycle', () => {
     nativeLifecycle(webSide().web, win).exit();
     await settle();
     expect(visited).toEqual(['replace about:blank']);
+  });
+
+  it('is out of sight while the OS has the app in the background, whatever the page says, with one OS listener', () => {
+    m.appState.length = 0;
+    const { web } = webSide();
+    const life = nativeLifecycle(web, fakeWindow().win);
+    const told: boolean[] = [];
+    life.onSightChange(() => told.push(life.inSight()));
+    life.onSightChange(() => undefined);
+    expect([life.inSight(), m.appState.length]).toEqual([true, 1]);
+    m.appState[0]!({ isActive: false });
+    m.appState[0]!({ isActive: true });
+    expect(told).toEqual([false, true]);
   });
 
   it('keeps the WebView readiness of the web binding', () => {
