@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, dialogWith, openApp, visibleScreens, waitFor, type OpenApp } from './harness.ts';
+import { control, dialogWith, openApp, screenshot, visibleScreens, waitFor, type OpenApp } from './harness.ts';
 import { dismissAlerts, logInByHand, OBELISCO, requestTrip } from './passenger.ts';
 
 let app: OpenApp | undefined;
@@ -60,6 +60,16 @@ describe('the wait for the taxi, live', () => {
     await llegada.waitFor({ state: 'visible', timeout: 15_000 });
     const first = metresOf(await llegada.innerText());
     await expect.poll(async () => metresOf(await llegada.innerText()), { timeout: 45_000 }).toBeLessThan(first);
+    await screenshot(page, 'page12-live');
+    // Both pictures whole inside the map: the view keeps them, the pickup's hanging over its point.
+    const inside = await page.locator('#mapaviaje').evaluate((map) => {
+      const box = map.getBoundingClientRect();
+      return [...map.querySelectorAll('.leaflet-marker-icon')].map((m) => {
+        const r = m.getBoundingClientRect();
+        return r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+      });
+    });
+    expect(inside).toEqual([true, true]);
     expect(await readerText(page)).toMatch(new RegExp(`El móvil ${MARTA.vehicle} está a \\d+(,\\d)? k?m, llega en \\d+ min`));
     expect(await readerText(page)).toContain('region "Mapa del viaje"');
     expect(await page.locator('#sinsenal').isVisible()).toBe(false);

@@ -16,8 +16,9 @@ import { glide, type Glide } from './glide.ts';
 /** The pickup on the live map: the passenger's picture where the request was sent from. */
 export const PICKUP_ICON: MarkerIcon = { ...PAX_ICON, name: 'Lugar de partida' };
 
-/** Pixels kept free around the two points, so the tall vehicle picture stays whole. */
-const FIT_PADDING = 48;
+/** Pixels kept free around the two points, and above them for the pictures that stand over them (95 px). */
+const FIT_PADDING = 24;
+const FIT_ABOVE = 96;
 
 /** One live block serves both screens, so its ids stay unique: it moves to whichever is shown. */
 const BLOCK = 'enviaje';
@@ -131,7 +132,7 @@ export function followVehicle(app: App): LiveFollower {
       const marker = map.addMarker(at, MOV_ICON);
       vehicle = { marker, glide: glide(app, marker, at) };
     } else vehicle.glide.to(at);
-    map.keepInView(pickup ? [pickup, at] : [at], FIT_PADDING);
+    map.keepInView(pickup ? [pickup, at] : [at], FIT_PADDING, FIT_ABOVE);
     if (!atDoor() && etaDue(asks, clock.now(), at)) askEta(at);
     render();
   };

@@ -139,16 +139,16 @@ export function leafletMaps(win: Window): Maps {
         fitBounds(points, padding = 0) {
           if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [padding, padding] });
         },
-        keepInView(points, padding) {
+        keepInView(points, padding, above = 0) {
           if (!points.length) return;
           const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));
           const size = map.getSize();
           const inside = points.every((p) => {
             const at = map.latLngToContainerPoint([p.lat, p.lng]);
-            return at.x >= padding && at.y >= padding && at.x <= size.x - padding && at.y <= size.y - padding;
+            return at.x >= padding && at.y >= padding + above && at.x <= size.x - padding && at.y <= size.y - padding;
           });
-          const closer = map.getBoundsZoom(bounds, false, L.point(2 * padding, 2 * padding)) >= map.getZoom() + 1;
-          if (!inside || closer) map.fitBounds(bounds, { padding: [padding, padding] });
+          const closer = map.getBoundsZoom(bounds, false, L.point(2 * padding, 2 * padding + above)) >= map.getZoom() + 1;
+          if (!inside || closer) map.fitBounds(bounds, { paddingTopLeft: [padding, padding + above], paddingBottomRight: [padding, padding] });
         },
         refreshSize: () => void map.invalidateSize(),
         onTilesLoaded(fn) {

@@ -72,9 +72,10 @@ export interface MapView {
   fitBounds(points: LatLng[], padding?: number): void;
   /**
    * Fits the view to the points only when one is out of view (within `padding` pixels of an
-   * edge) or the view could come a whole zoom level closer: a view that already serves is left.
+   * edge, `above` more at the top for pictures that stand over their point) or the view could
+   * come a whole zoom level closer: a view that already serves is left.
    */
-  keepInView(points: LatLng[], padding: number): void;
+  keepInView(points: LatLng[], padding: number, above?: number): void;
   /** Re-reads the container's size after it was shown. */
   refreshSize(): void;
   /** Runs `fn` once, when the tiles first drawn by a tile layer added so far have all loaded. */

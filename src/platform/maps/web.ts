@@ -64,7 +64,7 @@ function deferredView(make: () => Promise<MapView>): MapView {
     // Only the latest view matters while the widget waits: a long wait keeps no backlog.
     setView: (p, zoom) => d.run((v) => v.setView(p, zoom), 'view'),
     fitBounds: (points, padding) => d.run((v) => v.fitBounds(points, padding), 'view'),
-    keepInView: (points, padding) => d.run((v) => v.keepInView(points, padding), 'view'),
+    keepInView: (points, padding, above) => d.run((v) => v.keepInView(points, padding, above), 'view'),
     refreshSize: () => d.run((v) => v.refreshSize(), 'size'),
     onTilesLoaded: (fn) => d.run((v) => v.onTilesLoaded(fn)),
     destroy: () => d.run((v) => v.destroy()),

@@ -22,6 +22,10 @@ describe('Leaflet maps', () => {
     expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.marginLeft, img.style.marginTop]).toEqual(['img/pax.png', '46px', '46px', '-22px', '-94px']);
     m.moveTo({ lat: -34.7, lng: -58.5 });
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    m.setDimmed(true);
+    expect(img.style.opacity).toBe('0.4');
+    m.setDimmed(false);
+    expect(img.style.opacity).toBe('1');
     map.destroy();
   });
 
