@@ -9,7 +9,7 @@ import { followupState, sameTrip } from './followupState.ts';
 export function followOnScreen(app: App, screen: string): void {
   const s = followupState(app);
   if (s.live) return s.live.sightChanged();
-  if ((screen !== 'page12' && screen !== 'page16') || s.liveLoading) return;
+  if ((screen !== 'page12' && screen !== 'page16') || s.liveLoading || !app.platform.lifecycle.inSight()) return;
   s.liveLoading = true;
   const current = sameTrip(app);
   const done = (): void => void (s.liveLoading = false);
@@ -25,5 +25,6 @@ export function followOnScreen(app: App, screen: string): void {
 /** Follows the screens and the page's sight for the live map, once for the run. */
 export function wireLiveFollow(app: App): void {
   app.screens.onShow((id) => followOnScreen(app, id));
-  app.platform.lifecycle.onSightChange(() => followupState(app).live?.sightChanged());
+  // Coming back to the app also tries again a download that failed.
+  app.platform.lifecycle.onSightChange(() => followOnScreen(app, app.screens.current()));
 }
