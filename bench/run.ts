@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { bundleSizes, type FileSize } from './bundleSize.ts';
 import { run as runBrowser } from './browser.ts';
 import { run as runGateway } from './gateway.ts';
+import { run as runLiveTrip } from './liveTrip.ts';
 import { run as runSim } from './sim/run.ts';
 import { run as runSoak } from './soak.ts';
 import { budgetLine } from './figures.ts';
@@ -25,7 +26,7 @@ if (wanted('app')) await runApp();
 if (wanted('sim')) await runSim();
 if (wanted('gateway')) await runGateway();
 
-/** The app's sections: built sizes, the soak on the fake platform, Lighthouse and Chromium's metrics. */
+/** The app's sections: built sizes, the soak on the fake platform, Lighthouse and Chromium's metrics, a two-hour trip. */
 async function runApp(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   const { files, firstLoad, mapLibrary } = bundleSizes(dist);
@@ -42,4 +43,5 @@ async function runApp(): Promise<void> {
 
   await runSoak();
   await runBrowser();
+  await runLiveTrip();
 }

@@ -90,10 +90,14 @@ describe('reach for every passenger', () => {
     await dismissAlerts(page);
     await control.assign(ANA.mobile, { driverId: '1002', etaMinutes: 4 });
     await expect.poll(() => visibleScreens(page), NEXT_TICK).toEqual(['page12']);
+    // The live map with both points, its controls and its arrival line, as the passenger sees it.
+    await page.locator('#mapaviaje img.leaflet-marker-icon[src="img/icomov.png"]').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator('#llegada').waitFor({ state: 'visible', timeout: 15_000 });
     results.page12 = await check(page);
     expect(await page.getByRole('img', { name: 'Foto del chofer' }).isVisible()).toBe(true);
     await control.atDoor(ANA.mobile);
     await expect.poll(() => visibleScreens(page), NEXT_TICK).toEqual(['page16']);
+    await page.locator('#page16 #mapaviaje img.leaflet-marker-icon[src="img/icomov.png"]').waitFor({ state: 'visible', timeout: 15_000 });
     results.page16 = await check(page);
 
     const screens = ['page2', 'loginMenu', 'greeting', 'page', 'mainMenu', 'page17', 'page5', 'page3', 'page10', 'page14', 'page12', 'page16'];

@@ -33,6 +33,7 @@ export function consoleState(store: Store, dispatcher: Dispatcher, view: Activat
     vehicle: t.vehicle,
     etaMinutes: t.etaMinutes,
     position: t.vehicle && t.state === 'assigned' ? dispatcher.vehiclePosition(t.vehicle) : null,
+    progress: t.vehicle && t.state === 'assigned' ? drive(dispatcher, t.vehicle) : null,
   }));
   const nameOf = (id: number): string => {
     const a = store.accounts.byId(id);
@@ -46,6 +47,12 @@ export function consoleState(store: Store, dispatcher: Dispatcher, view: Activat
     recoveries: store.reports.newest('recoveries', LISTED).map((r) => ({ ...r, account: nameOf(r.accountId) })),
     lostObjects: store.reports.newest('lostObjects', LISTED),
   };
+}
+
+/** The drive of an assigned vehicle for the console: metres driven and left, and a frozen signal. */
+function drive(dispatcher: Dispatcher, vehicle: string): { driven: number; left: number; frozen: boolean } | null {
+  const p = dispatcher.vehicleProgress(vehicle);
+  return p ? { driven: Math.round(p.driven), left: Math.round(p.total - p.driven), frozen: dispatcher.signalFrozen(vehicle) } : null;
 }
 
 // Every pending activation can be reached: by searching, and page by page, so a flood of registrations hides none.

@@ -82,6 +82,7 @@ export const CONTROL_ARGS: ArgReaders = {
     return [str(a[0], 'mobile'), { driverId: optional(o.driverId, (x) => str(x, 'driverId')), etaMinutes: eta }];
   },
   atDoor: (a) => [str(a[0], 'mobile')],
+  freezeSignal: (a) => [str(a[0], 'vehicle'), bool(a[1], 'frozen')],
   message: (a) => {
     const o = optional(a[2], (x) => obj(x, 'options')) ?? {};
     return [str(a[0], 'mobile'), str(a[1], 'text'), { driverId: optional(o.driverId, (x) => str(x, 'driverId')) }];

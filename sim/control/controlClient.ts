@@ -25,6 +25,7 @@ export function controlClient(baseUrl: string): SimControl {
     requests: (...a) => call('requests', a),
     assign: (...a) => call('assign', a),
     atDoor: (...a) => call('atDoor', a),
+    freezeSignal: (...a) => call('freezeSignal', a),
     message: (...a) => call('message', a),
     setOutage: (...a) => call('setOutage', a),
     clearOutage: (...a) => call('clearOutage', a),

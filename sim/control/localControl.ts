@@ -60,6 +60,9 @@ export function localControl(
     async atDoor(mobile) {
       return dispatcher.atDoor(dispatcher.openTripOf(mobile).id);
     },
+    async freezeSignal(vehicle, frozen) {
+      dispatcher.freezeSignal(vehicle, frozen);
+    },
     async message(mobile, text, opts = {}) {
       return dispatcher.message(mobile, text, opts.driverId);
     },
@@ -84,6 +87,7 @@ export function localControl(
       replies.clear();
       log.clear();
       clearCounts();
+      dispatcher.thawSignals();
       store.wipe();
     },
   };

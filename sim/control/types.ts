@@ -28,6 +28,8 @@ export interface SimControl {
   assign(mobile: string, opts?: { driverId?: string; etaMinutes?: number }): Promise<Trip>;
   /** Announces the assigned vehicle at the door of a mobile number's open trip. */
   atDoor(mobile: string): Promise<Trip>;
+  /** Freezes a vehicle's signal (it keeps reporting the position it has now) or makes it live again. */
+  freezeSignal(vehicle: string, frozen: boolean): Promise<void>;
   /** Leaves a message for a mobile number, exactly as given. */
   message(mobile: string, text: string, opts?: { driverId?: string }): Promise<Message>;
   /** Makes endpoints (dispatch names, or reverse/tiles/geocode/route/fotos) or app files (a path prefix beginning with "/") fail until cleared or reset. */

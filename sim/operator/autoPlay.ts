@@ -7,9 +7,10 @@ export interface AutoTiming {
   doorAfterMs: number;
 }
 
-export const DEFAULT_AUTO_TIMING: AutoTiming = { assignAfterMs: 4000, etaMinutes: 1, doorAfterMs: 60_000 };
+// Four minutes: the vehicle's drive of about 2 km along the router's path, near city speed.
+export const DEFAULT_AUTO_TIMING: AutoTiming = { assignAfterMs: 4000, etaMinutes: 4, doorAfterMs: 240_000 };
 
-/** Plays every new trip by itself: a driver after a few seconds, at the door a minute later. */
+/** Plays every new trip by itself: a driver after a few seconds, who drives to the door by the ETA. */
 export class AutoPlay {
   private readonly timers = new Set<NodeJS.Timeout>();
 

@@ -3,7 +3,7 @@ import type { Message } from '../store/messages.ts';
 import type { Store } from '../store/store.ts';
 import type { Trip, TripFields } from '../store/trips.ts';
 import { CENTRAL_ID, DRIVERS, driverById, driverByVehicle } from './drivers.ts';
-import { DEFAULT_PICKUP, pickupOf, vehiclePosition, type LatLon } from './vehicleTrack.ts';
+import { DEFAULT_PICKUP, pickupOf, vehicleProgress, type DriveProgress, type LatLon } from './vehicleTrack.ts';
 
 /** The assignment message; the app takes a message beginning "Le" as an assignment. */
 export function assignmentText(vehicle: string, etaMinutes: number): string {
@@ -18,6 +18,8 @@ export function arrivalText(vehicle: string): string {
 /** The dispatch centre's side of a trip: what the operator (or the auto mode) and the passenger do to it. */
 export class Dispatcher {
   private readonly newTripListeners: ((trip: Trip) => void)[] = [];
+  /** Vehicles whose signal a test froze, with the position they keep reporting (one per fleet vehicle at most). */
+  private readonly frozen = new Map<string, LatLon>();
 
   constructor(
     private readonly store: Store,
@@ -117,12 +119,37 @@ export class Dispatcher {
     this.store.messages.clear(celu);
   }
 
-  /** Where a vehicle is now; undefined for a vehicle not in the fleet. */
+  /** Where a vehicle is now, as its signal reports it; undefined for a vehicle not in the fleet. */
   vehiclePosition(vehicle: string): LatLon | undefined {
     const driver = driverByVehicle(vehicle);
     if (!driver) return undefined;
+    return this.frozen.get(driver.vehicle) ?? this.vehicleProgress(driver.vehicle)?.at;
+  }
+
+  /** How far a vehicle has driven toward its pickup, whatever its signal says; undefined for a vehicle not in the fleet. */
+  vehicleProgress(vehicle: string): DriveProgress | undefined {
+    const driver = driverByVehicle(vehicle);
+    if (!driver) return undefined;
     const home = { lat: DEFAULT_PICKUP.lat + driver.approachFrom[0], lon: DEFAULT_PICKUP.lon + driver.approachFrom[1] };
-    return vehiclePosition(this.store.trips.latestForVehicle(driver.vehicle), home, this.now());
+    return vehicleProgress(this.store.trips.latestForVehicle(driver.vehicle), home, this.now());
+  }
+
+  /** A vehicle's signal frozen (it keeps reporting where it is now) or live again; 404 for a vehicle not in the fleet. */
+  freezeSignal(vehicle: string, frozen: boolean): void {
+    const driver = driverByVehicle(vehicle);
+    if (!driver) throw new HttpError(404, `no vehicle ${vehicle}`);
+    if (!frozen) this.frozen.delete(driver.vehicle);
+    else if (!this.frozen.has(driver.vehicle)) this.frozen.set(driver.vehicle, this.vehiclePosition(driver.vehicle)!);
+  }
+
+  /** Whether a vehicle's signal is frozen. */
+  signalFrozen(vehicle: string): boolean {
+    return this.frozen.has(vehicle.trim());
+  }
+
+  /** Every vehicle's signal live again. */
+  thawSignals(): void {
+    this.frozen.clear();
   }
 
   /** The next driver for an automatic assignment, in turn. */

@@ -2,6 +2,7 @@ import type { App } from '../app.ts';
 import { onTap } from '../shell/navigation.ts';
 import { btncancelar, CANCEL_BUTTONS, cancelTrip, simsgo } from './cancellation.ts';
 import { carrySafetyButtons, compartir, emergencia } from './safetyButtons.ts';
+import { wireLiveFollow } from './liveFollow.ts';
 import { litFace, STARS, tapStar, unlitFace } from './stars.ts';
 import { borroMsg, calificar, tocalificacion, topage } from './tripClose.ts';
 
@@ -21,4 +22,5 @@ export function wireFollowup(app: App): void {
   onTap(app, 'compartir', () => compartir(app));
   onTap(app, 'emergencia', () => emergencia(app));
   app.screens.onShow((id) => carrySafetyButtons(app, id));
+  wireLiveFollow(app);
 }

@@ -15,7 +15,9 @@ export interface LocationState {
   watch: PendingWatch | null;
   /** The one passenger marker, placed when the map is built. */
   paxMarker: MapMarker | null;
+  /** The vehicle markers of the current trip, oldest first. */
+  trail: MapMarker[];
 }
 
 /** The location subsystem's state of this app. */
-export const locationState: (app: App) => LocationState = perApp(() => ({ watch: null, paxMarker: null }));
+export const locationState: (app: App) => LocationState = perApp(() => ({ watch: null, paxMarker: null, trail: [] }));

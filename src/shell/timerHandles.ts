@@ -1,7 +1,7 @@
 import type { TimerId, Timers } from '../platform/timers/timers.ts';
 
 /** Names of the timers kept by handle. */
-export type TimerHandle = 'tmsg' | 'reintinicio' | 'reintusu' | 'reintlogin' | 'findestino' | 'finoferta' | 'parametros';
+export type TimerHandle = 'tmsg' | 'reintinicio' | 'reintusu' | 'reintlogin' | 'findestino' | 'finoferta' | 'parametros' | 'tmov' | 'deslizar';
 
 /** Timers by handle: starting one under a handle first cancels the one it names. */
 export class TimerHandles {

@@ -193,6 +193,24 @@ export class FakeLifecycle implements Lifecycle {
   exit(): void {
     this.exited = true;
   }
+  /** The page hidden by the test (app in the background, tab hidden). */
+  hidden = false;
+  private readonly sightListeners: (() => void)[] = [];
+  inSight(): boolean {
+    return !this.hidden;
+  }
+  onSightChange(fn: () => void): void {
+    this.sightListeners.push(fn);
+  }
+  /** The page goes out of sight or comes back, as the browser reports it. */
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    for (const fn of this.sightListeners) fn();
+  }
+  /** How many listen to the page's sight, so a test sees they do not pile up. */
+  sightListenerCount(): number {
+    return this.sightListeners.length;
+  }
 
   /** The platform reports device-ready. */
   fireDeviceReady(): void {

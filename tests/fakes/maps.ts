@@ -6,6 +6,10 @@ export interface RecordedMarker {
   icon: MarkerIcon | null;
   data?: string;
   removed: boolean;
+  /** Set once the app dims the marker or brings it back. */
+  dimmed?: boolean;
+  /** Every position the marker was moved to, in order; none until the first move. */
+  moves?: LatLng[];
 }
 
 /** A map widget that records what was put on it. */
@@ -66,6 +70,10 @@ export class RecordedMap implements MapView {
   fitBounds(points: LatLng[]): void {
     this.fits.push(points);
   }
+  /** Recorded as a fit: the recording map has no view to compare with. */
+  keepInView(points: LatLng[]): void {
+    this.fits.push(points);
+  }
   refreshSize(): void {
     this.sizeRefreshes++;
   }
@@ -90,6 +98,10 @@ export class RecordedMap implements MapView {
     return {
       moveTo: (q) => {
         m.at = q;
+        (m.moves ??= []).push(q);
+      },
+      setDimmed: (dimmed) => {
+        m.dimmed = dimmed;
       },
       remove: () => {
         m.removed = true;

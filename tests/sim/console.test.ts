@@ -7,7 +7,7 @@ afterAll(() => t.sim.close());
 beforeEach(() => control.reset());
 
 interface State {
-  trips: { id: number; state: string; vehicle: string | null; position: { lat: number } | null }[];
+  trips: { id: number; state: string; vehicle: string | null; position: { lat: number } | null; progress: { driven: number; left: number; frozen: boolean } | null }[];
   pendingActivations: { id: number; userName: string }[];
   recoveries: { email: string }[];
   cancellations: { endpoint: string }[];
@@ -27,6 +27,12 @@ describe('operator console actions', () => {
     const assigned = await act('assign', { tripId: await tripId(), driverId: '1003', etaMinutes: 4 });
     expect(assigned.state!.trips[0]).toMatchObject({ state: 'assigned', vehicle: '31' });
     expect(assigned.state!.trips[0]!.position).not.toBeNull();
+    // The drive just began: nothing driven yet, the whole path left, the signal live.
+    const progress = assigned.state!.trips[0]!.progress!;
+    expect([progress.driven, progress.left > 1000, progress.frozen]).toEqual([0, true, false]);
+    await control.freezeSignal('31', true);
+    const frozen = (await (await fetch(`${t.sim.url}/operator/api/state`)).json()) as State;
+    expect(frozen.trips[0]!.progress!.frozen).toBe(true);
     expect((await control.messages()).at(-1)!.text).toBe('Le asignamos el movil 31, llega en 4 minutos');
     const door = await act('door', { tripId: await tripId() });
     expect(door.state!.trips[0]!.state).toBe('at_door');

@@ -130,6 +130,22 @@ describe('datos_chofer and leer_coord_mov', () => {
     expect(new Set(seen.map((g) => g.toFixed(6))).size).toBeGreaterThan(5);
   });
 
+  it('a frozen signal keeps reporting the position it had, until it is live again', async () => {
+    await t.post('insert', tripFields({ lat: '-34.6087', lon: '-58.3786' }));
+    await control.assign(ANA.mobile, { driverId: '1001', etaMinutes: 5 });
+    const pos = async (): Promise<string[]> => cutRecord((await t.post('leer_coord_mov', { mov: '17' })).text, PAIR);
+    clock = 1_000_000 + 30_000;
+    await control.freezeSignal('17', true);
+    const frozen = await pos();
+    clock = 1_000_000 + 90_000;
+    expect(await pos()).toEqual(frozen);
+    await control.freezeSignal('17', false);
+    const live = await pos();
+    expect(live).not.toEqual(frozen);
+    clock = 1_000_000;
+    await expect(control.freezeSignal('99', true)).rejects.toThrow(/no vehicle 99/);
+  });
+
   it('answers empty fields for a vehicle that is not in the fleet', async () => {
     expect(cutRecord((await t.post('leer_coord_mov', { mov: '0' })).text, PAIR)).toEqual(['', '']);
   });

@@ -10,4 +10,8 @@ export interface Lifecycle {
   takeBackKey(fn: () => void): void;
   /** Closes the application. */
   exit(): void;
+  /** Whether the app's page is in sight (not in the background, not a hidden tab). */
+  inSight(): boolean;
+  /** Runs `fn` after every change of `inSight`. */
+  onSightChange(fn: () => void): void;
 }

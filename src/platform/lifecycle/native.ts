@@ -12,6 +12,8 @@ import type { Lifecycle } from './lifecycle.ts';
  */
 export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => Promise<void> = () => Promise.resolve()): Lifecycle {
   let backKey: (() => void) | null = null;
+  let active = true;
+  const sightListeners: (() => void)[] = [];
   return {
     onDeviceReady: (fn) => web.onDeviceReady(fn),
     isReady: () => web.isReady(),
@@ -22,6 +24,17 @@ export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => P
           if (isActive) fn();
         },
       );
+    },
+    // The WebView's page may stay "visible" behind another app: the OS's own word counts too.
+    inSight: () => active && web.inSight(),
+    onSightChange(fn) {
+      sightListeners.push(fn);
+      web.onSightChange(fn);
+      if (sightListeners.length > 1) return;
+      void App.addListener('appStateChange', ({ isActive }) => {
+        active = isActive;
+        for (const f of sightListeners) f();
+      }).catch(() => undefined);
     },
     takeBackKey(fn) {
       if (!backKey) void App.addListener('backButton', () => backKey?.()).catch(() => undefined);

@@ -49,6 +49,8 @@ export function webLifecycle(doc: Document, dismissTop: () => boolean): Lifecycl
       if (!backKey) win.history.pushState({ guard: true }, '');
       backKey = fn;
     },
+    inSight: () => doc.visibilityState !== 'hidden',
+    onSightChange: (fn) => doc.addEventListener('visibilitychange', fn),
     exit() {
       win.close();
       // A tab that the page did not open stays: leave it blank, which ends every timer.

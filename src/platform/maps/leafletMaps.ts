@@ -44,9 +44,13 @@ function tileLayer(layer: TileLayerSpec): L.TileLayer {
   return L.tileLayer(layer.url, opts);
 }
 
-function marker(map: L.Map, layer: L.Layer & { setLatLng(p: L.LatLngExpression): unknown }): MapMarker {
+/** How much of a dimmed marker shows. */
+const DIMMED_OPACITY = 0.4;
+
+function marker(map: L.Map, layer: L.Marker): MapMarker {
   return {
     moveTo: (p) => void layer.setLatLng([p.lat, p.lng]),
+    setDimmed: (dimmed) => void layer.setOpacity(dimmed ? DIMMED_OPACITY : 1),
     remove: () => void map.removeLayer(layer),
   };
 }
@@ -102,7 +106,8 @@ export function leafletMaps(win: Window): Maps {
           toggle?.setAttribute('aria-label', NAMES.layers);
         },
         addMarker(p, picture) {
-          return marker(map, L.marker([p.lat, p.lng], markerOptions(picture)).addTo(map));
+          // Nothing answers a tap on a lone marker: a picture with its name, not a button to tab to.
+          return marker(map, L.marker([p.lat, p.lng], { ...markerOptions(picture), interactive: false, keyboard: false }).addTo(map));
         },
         addGroup() {
           const group = L.featureGroup().addTo(map);
@@ -131,8 +136,19 @@ export function leafletMaps(win: Window): Maps {
           map.openPopup(content, [p.lat, p.lng]);
         },
         setView: (p, zoom) => void map.setView([p.lat, p.lng], zoom ?? map.getZoom()),
-        fitBounds(points) {
-          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])));
+        fitBounds(points, padding = 0) {
+          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [padding, padding] });
+        },
+        keepInView(points, padding, above = 0) {
+          if (!points.length) return;
+          const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));
+          const size = map.getSize();
+          const inside = points.every((p) => {
+            const at = map.latLngToContainerPoint([p.lat, p.lng]);
+            return at.x >= padding && at.y >= padding + above && at.x <= size.x - padding && at.y <= size.y - padding;
+          });
+          const closer = map.getBoundsZoom(bounds, false, L.point(2 * padding, 2 * padding + above)) >= map.getZoom() + 1;
+          if (!inside || closer) map.fitBounds(bounds, { paddingTopLeft: [padding, padding + above], paddingBottomRight: [padding, padding] });
         },
         refreshSize: () => void map.invalidateSize(),
         onTilesLoaded(fn) {

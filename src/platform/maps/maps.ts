@@ -32,6 +32,8 @@ export interface BaseLayer {
 /** A marker placed on a map. */
 export interface MapMarker {
   moveTo(p: LatLng): void;
+  /** Greys the marker out (a position that may be old) or brings it back. */
+  setDimmed(dimmed: boolean): void;
   remove(): void;
 }
 
@@ -66,7 +68,14 @@ export interface MapView {
   /** Opens the map's single bubble at `p` with plain text; an open one closes first. */
   openBubble(p: LatLng, text: string): void;
   setView(p: LatLng, zoom?: number): void;
-  fitBounds(points: LatLng[]): void;
+  /** Fits the view to the points, with `padding` pixels kept free at each edge. */
+  fitBounds(points: LatLng[], padding?: number): void;
+  /**
+   * Fits the view to the points only when one is out of view (within `padding` pixels of an
+   * edge, `above` more at the top for pictures that stand over their point) or the view could
+   * come a whole zoom level closer: a view that already serves is left.
+   */
+  keepInView(points: LatLng[], padding: number, above?: number): void;
   /** Re-reads the container's size after it was shown. */
   refreshSize(): void;
   /** Runs `fn` once, when the tiles first drawn by a tile layer added so far have all loaded. */

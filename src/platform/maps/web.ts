@@ -35,6 +35,7 @@ export function webMaps(win: Window): Maps {
 function deferredMarker(d: Deferred<MapMarker>): MapMarker {
   return {
     moveTo: (p) => d.run((m) => m.moveTo(p), 'move'),
+    setDimmed: (dimmed) => d.run((m) => m.setDimmed(dimmed), 'dim'),
     remove: () => d.run((m) => m.remove()),
   };
 }
@@ -62,7 +63,8 @@ function deferredView(make: () => Promise<MapView>): MapView {
     openBubble: (p, text) => d.run((v) => v.openBubble(p, text)),
     // Only the latest view matters while the widget waits: a long wait keeps no backlog.
     setView: (p, zoom) => d.run((v) => v.setView(p, zoom), 'view'),
-    fitBounds: (points) => d.run((v) => v.fitBounds(points), 'view'),
+    fitBounds: (points, padding) => d.run((v) => v.fitBounds(points, padding), 'view'),
+    keepInView: (points, padding, above) => d.run((v) => v.keepInView(points, padding, above), 'view'),
     refreshSize: () => d.run((v) => v.refreshSize(), 'size'),
     onTilesLoaded: (fn) => d.run((v) => v.onTilesLoaded(fn)),
     destroy: () => d.run((v) => v.destroy()),

@@ -7,6 +7,7 @@ import { INTERNET_ERROR } from '../internetError.ts';
 import { originSent, sentOrigin } from '../places/places.ts';
 import { CARD_INCOMPLETE, CARD_MARK, cardComplete, clearCard, tarjeta } from './creditCard.ts';
 import { NEEDS, needFlags, tipoViajeText, type NeedId } from './needs.ts';
+import { followupState } from '../../followup/followupState.ts';
 import { insertFields, type PaymentCode } from './fields.ts';
 import { isChosen } from './toggles.ts';
 
@@ -59,7 +60,9 @@ export function submitRequest(app: App): void {
   ui.show('env');
   const facts = readRequestFacts((id) => ui.value(id));
   const origin = sentOrigin(app);
+  const pickup = { lat: fields.lat, lon: fields.lon };
   const accepted = (): void => {
+    followupState(app).pickup = pickup;
     tripRequested(app, facts);
     originSent(app, origin);
     requestAccepted(app);

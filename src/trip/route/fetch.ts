@@ -20,13 +20,13 @@ export function parseJson(text: string): unknown {
 
 /**
  * GETs a JSON reply from an outside service; `ok` gets the parsed body. A refused or failed
- * exchange, a body that is not JSON, or no answer within 30 s shows the plain alert, once; an
- * answer arriving after the alert is dropped.
+ * exchange, a body that is not JSON, or no answer within 30 s runs `failed` once (by default the
+ * plain alert); an answer arriving after that is dropped.
  */
-export function getJson(app: App, url: string, ok: (body: unknown) => void): void {
+export function getJson(app: App, url: string, ok: (body: unknown) => void, failed?: () => void): void {
   const { timers, http } = app.platform;
   let settled = false;
-  const fail = (): void => app.blockingAlert(INTERNET_ERROR);
+  const fail = failed ?? ((): void => app.blockingAlert(INTERNET_ERROR));
   const timer = timers.once(() => {
     if (settled) return;
     settled = true;

@@ -54,3 +54,6 @@ export const destinationCode = lazyModule(tripMaps);
 
 /** The route drawing with its map and panel. */
 export const drawingCode = lazyModule(tripMaps);
+
+/** The live map of the way and door screens, which asks the router for the arrival time. */
+export const liveTripCode = lazyModule(tripMaps);

@@ -62,6 +62,8 @@ function webSide() {
     onFront: () => (calls.push('web onFront'), () => undefined),
     takeBackKey: () => calls.push('web takeBackKey'),
     exit: () => calls.push('web exit'),
+    inSight: () => true,
+    onSightChange: () => calls.push('web onSightChange'),
   };
   return { web, calls };
 }
@@ -112,6 +114,19 @@ describe('native lifecycle', () => {
     off();
     await settle();
     expect([fronts, m.state.length, calls]).toEqual([['front'], 0, []]);
+  });
+
+  it('is out of sight while the OS has the app in the background, whatever the page says, with one OS listener', () => {
+    m.state.length = 0;
+    const { web } = webSide();
+    const life = nativeLifecycle(web, fakeWindow().win);
+    const told: boolean[] = [];
+    life.onSightChange(() => told.push(life.inSight()));
+    life.onSightChange(() => undefined);
+    expect([life.inSight(), m.state.length]).toEqual([true, 1]);
+    m.state[0]!({ isActive: false });
+    m.state[0]!({ isActive: true });
+    expect(told).toEqual([false, true]);
   });
 
   it('keeps the WebView readiness of the web binding', () => {

@@ -22,6 +22,10 @@ describe('Leaflet maps', () => {
     expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.marginLeft, img.style.marginTop]).toEqual(['img/pax.png', '46px', '46px', '-22px', '-94px']);
     m.moveTo({ lat: -34.7, lng: -58.5 });
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    m.setDimmed(true);
+    expect(img.style.opacity).toBe('0.4');
+    m.setDimmed(false);
+    expect(img.style.opacity).toBe('1');
     map.destroy();
   });
 
@@ -50,6 +54,9 @@ describe('Leaflet maps', () => {
     group.add({ lat: -34.62, lng: -58.42 }, null, '');
     const markers = [...el.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].map((i) => [i.alt, i.title]);
     expect(markers).toEqual([['Móvil asignado', 'Móvil asignado'], ['Florida 100, Buenos Aires', 'Florida 100, Buenos Aires'], ['Marcador', 'Marcador']]);
+    // A lone marker answers no tap: no button to tab to; the group's markers report their taps.
+    const roles = [...el.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].map((i) => [i.getAttribute('role'), i.tabIndex]);
+    expect(roles).toEqual([[null, -1], ['button', 0], ['button', 0]]);
     map.openBubble({ lat: -34.61, lng: -58.41 }, 'Florida 100');
     expect(el.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe('Cerrar');
     expect(el.innerHTML).not.toMatch(/Zoom in|Zoom out|"Marker"|Layers|Close popup/);
