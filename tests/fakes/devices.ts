@@ -25,6 +25,9 @@ export class FakeStore implements KeyValueStore, CredentialStore {
   set(key: string, value: string): void {
     this.data.set(key, value);
   }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
 }
 
 /** A dialog as the passenger sees it, with a way to answer it. */
