@@ -1,6 +1,7 @@
 import type { App } from '../app.ts';
 import { onTap } from '../shell/navigation.ts';
 import { enviocaut } from './activation.ts';
+import { eliminarcuenta } from './deletion.ts';
 import { autoLogin, manualLogin } from './loginPaths.ts';
 import { guardarPerfil, noperf } from './profile.ts';
 import { sincontra } from './recovery.ts';
@@ -29,6 +30,7 @@ export function wireAccount(app: App): void {
   onTap(app, 'noperf', () => noperf(app));
   onTap(app, 'btsco', () => sincontra(app));
   onTap(app, 'nopas', () => app.screens.switchTo('page2'));
+  onTap(app, 'eliminarcuenta', () => eliminarcuenta(app));
   // The fields sit in forms only so that password managers know them; the app posts nothing itself.
   for (const form of ACCOUNT_FORMS) app.ui.on(form, 'submit', (e) => e.preventDefault());
 }

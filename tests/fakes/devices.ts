@@ -103,6 +103,10 @@ export class FakeSpeech implements Speech {
     if (this.works) ok();
     else fail('sin voz');
   }
+  stops = 0;
+  stop(): void {
+    this.stops++;
+  }
 }
 
 /** Records the sounds played. */
@@ -187,8 +191,15 @@ export class FakeLifecycle implements Lifecycle {
   takeBackKey(fn: () => void): void {
     this.backKey = fn;
   }
-  exit(): void {
-    this.exited = true;
+  /** Whether the OS lets the app close itself (iOS does not). */
+  closesItself = true;
+  restarts = 0;
+  exit(stopped?: () => void): void {
+    if (this.closesItself) this.exited = true;
+    else stopped?.();
+  }
+  restart(): void {
+    this.restarts++;
   }
 
   /** The platform reports device-ready. */
@@ -298,6 +309,10 @@ export class FakeLinks implements Links {
   }
   openInApp(url: string): void {
     this.inApp.push(url);
+  }
+  readonly ownPages: string[] = [];
+  openOwnPage(path: string): void {
+    this.ownPages.push(path);
   }
 }
 
