@@ -13,9 +13,10 @@ export interface FollowupState {
 /** The follow-up's state of this app. */
 export const followupState: (app: App) => FollowupState = perApp(() => ({ tripsEnded: 0 }));
 
-/** Marks the current trip as ended: replies still on their way for it are dropped. */
+/** Marks the current trip as ended: replies still on their way for it are dropped, and its notices leave the shade. */
 export function endTrip(app: App): void {
   followupState(app).tripsEnded += 1;
+  app.platform.tripNews.clear();
 }
 
 /** A guard taken when a request leaves: true while no trip has ended since. */

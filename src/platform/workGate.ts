@@ -91,6 +91,11 @@ export function workGate(p: Platform): WorkGate {
       permission: () => p.tripNews.permission(),
       ask: gated(() => p.tripNews.ask()),
       post: gated((n: NewsNotice) => p.tripNews.post(n)),
+      clear: () => p.tripNews.clear(),
+      get canOpenSettings() {
+        return p.tripNews.canOpenSettings;
+      },
+      openSettings: gated(() => p.tripNews.openSettings()),
     },
   };
   return {

@@ -168,6 +168,16 @@ export class FakeTripNews implements TripNews {
   post(notice: NewsNotice): void {
     this.posted.push({ ...notice, under: this.state });
   }
+  clears = 0;
+  clear(): void {
+    this.clears++;
+  }
+  /** The Android shell has the app's notification settings; a browser and iOS do not. */
+  canOpenSettings = false;
+  settingsOpened = 0;
+  openSettings(): void {
+    this.settingsOpened++;
+  }
 }
 
 /** The device's life, driven by the test. */
