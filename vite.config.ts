@@ -4,6 +4,7 @@ import { chunkAddress } from './build/chunkAddress.ts';
 import { contentSecurityPolicy, cspMeta } from './build/contentSecurityPolicy.ts';
 import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
+import { pageSettings } from './build/pageSettings.ts';
 import { settingsFromEnv } from './src/shell/settings.ts';
 
 export default defineConfig(({ mode }) => {
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       chunkAddress(),
       htmlIncludes(import.meta.dirname),
+      pageSettings(settings),
       headHints(),
       cspMeta(contentSecurityPolicy(settings)),
       VitePWA({
@@ -35,7 +37,7 @@ export default defineConfig(({ mode }) => {
       // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
       assetsInlineLimit: 0,
       rolldownOptions: {
-        input: { index: 'index.html', card: 'card.html' },
+        input: { index: 'index.html', card: 'card.html', privacidad: 'privacidad.html' },
       },
     },
   };
