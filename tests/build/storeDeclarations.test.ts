@@ -82,6 +82,10 @@ describe('the iOS Info.plist', () => {
     ]);
   });
 
+  it('uses no encryption beyond the standard HTTPS, so App Store Connect asks no export question', () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
   it('shows light status-bar content over the dark title bars, as on Android', () => {
     // CAPBridgeViewController reads UIStatusBarStyle; SystemBars wants view-controller based appearance.
     expect([info.UIStatusBarStyle, info.UIViewControllerBasedStatusBarAppearance]).toEqual(['UIStatusBarStyleLightContent', true]);
