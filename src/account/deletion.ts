@@ -13,7 +13,7 @@ import {
   DELETION_TITLE,
   deletionFailed,
   deletionRequestText,
-} from './messages.ts';
+} from './deletionMessages.ts';
 
 /** How long the server has to answer before the passenger is sent to the company instead. */
 export const DELETION_WAIT_MS = 20000;
