@@ -37,7 +37,6 @@ export function whatsapp(app: App): void {
 
 /** The privacy policy: the company's published copy when the build names one, else the app's own. */
 export function privacidad(app: App): void {
-  closeNav2(app);
   const url = webPage(app.settings.privacyUrl);
   if (url !== '') app.platform.links.openInApp(url);
   else app.platform.links.openOwnPage(PRIVACY_PAGE);
@@ -55,5 +54,10 @@ export function wireContactEntries(app: App): void {
   onTap(app, 'mitel2', () => llamar(app));
   onTap(app, 'whats', () => whatsapp(app));
   onTap(app, 'whatsimg', () => whatsapp(app));
-  onTap(app, 'privacidad', () => privacidad(app));
+  onTap(app, 'privacidad', () => {
+    closeNav2(app);
+    privacidad(app);
+  });
+  // Before any login too: the policy is for whoever has not registered yet.
+  onTap(app, 'privacidad2', () => privacidad(app));
 }

@@ -170,4 +170,10 @@ describe('the privacy policy in the main menu', () => {
     t.tap('privacidad');
     expect([t.fake.links.inApp, t.fake.links.ownPages, t.app.ui.el('mySidenav2').style.width]).toEqual([inApp, own, '0px']);
   });
+
+  it('is in the login menu too, for whoever has not registered yet', () => {
+    const t = onLoginMenu();
+    t.tap('privacidad2');
+    expect(t.fake.links.ownPages).toEqual(['privacidad.html']);
+  });
 });
