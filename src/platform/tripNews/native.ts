@@ -37,7 +37,7 @@ function read(s: PermissionStatus): NewsPermission {
 
 /**
  * Android: local notifications on a high-importance channel. The permission (Android 13's
- * POST_NOTIFICATIONS, which the background notice may already have asked for) is read at start
+ * POST_NOTIFICATIONS, asked at the first trip request; the background notice asks none) is read at start
  * and on each return to the front, and asked in `turns` with the shell's other questions.
  */
 export function androidTripNews(turns: PermissionTurns): TripNews {
@@ -76,7 +76,7 @@ export function androidTripNews(turns: PermissionTurns): TripNews {
       if (asking || known !== 'notAsked') return;
       asking = true;
       void turns.inTurn(async () => {
-        // Granted or refused meanwhile (the background notice asks for the same permission).
+        // Granted or refused meanwhile (in the phone's settings).
         if ((await check()) !== 'notAsked') return;
         const answer = await LocalNotifications.requestPermissions();
         // A request that never reached the screen is answered "denied" too: only what the

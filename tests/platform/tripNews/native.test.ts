@@ -208,7 +208,7 @@ describe('android trip news', () => {
     expect(news.permission()).toBe('granted');
   });
 
-  it('asks nothing when granted meanwhile (the background notice asks for the same permission)', async () => {
+  it('asks nothing when granted meanwhile (in the phone\'s settings)', async () => {
     const news = androidTripNews(permissionTurns());
     await settle();
     m.android.granted = true;
