@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
   plugins: {
     // The WebView's origin is localhost: native HTTP spares the dispatch server any CORS.
     CapacitorHttp: { enabled: true },
+    // Light status-bar icons over the dark title bars (SystemBars.java reads "DARK" as light
+    // icons for a dark background; iOS takes the same from UIStatusBarStyle in Info.plist).
+    // The page declares viewport-fit=cover from the start, so the first layout needs no shift.
+    SystemBars: { style: 'DARK', initialViewportFitValueHint: 'cover' },
   },
 };
 

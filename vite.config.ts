@@ -5,6 +5,7 @@ import { contentSecurityPolicy, cspMeta } from './build/contentSecurityPolicy.ts
 import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
 import { serviceBaseError } from './build/serviceBases.ts';
+import { pageSettings } from './build/pageSettings.ts';
 import { settingsFromEnv } from './src/shell/settings.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       chunkAddress(),
       htmlIncludes(import.meta.dirname),
+      pageSettings(settings),
       headHints(),
       cspMeta(contentSecurityPolicy(settings)),
       VitePWA({
@@ -40,7 +42,7 @@ export default defineConfig(({ command, mode }) => {
       // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
       assetsInlineLimit: 0,
       rolldownOptions: {
-        input: { index: 'index.html', card: 'card.html' },
+        input: { index: 'index.html', card: 'card.html', privacidad: 'privacidad.html' },
       },
     },
   };

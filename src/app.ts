@@ -1,5 +1,6 @@
 import { dispatchLink, type DispatchLink } from './server/link.ts';
 import type { Platform } from './platform/platform.ts';
+import { workGate } from './platform/workGate.ts';
 import { Screens } from './shell/screens.ts';
 import type { Settings } from './shell/settings.ts';
 import { initialState, type RunState } from './shell/state.ts';
@@ -18,16 +19,23 @@ export class App {
   readonly ops: Operations = stubOperations();
   /** Start-up progress, for the background set-up that waits for both. */
   readonly startup = { loaded: false, deviceReady: false, backgroundSet: false };
+  /** The device, through a gate that ends all of the app's work at once (`stopWork`). */
+  readonly platform: Platform;
+  /** Ends every timer, request, position watch and utterance of the app, for good. */
+  readonly stopWork: () => void;
 
   constructor(
     readonly settings: Settings,
-    readonly platform: Platform,
+    platform: Platform,
     doc: Document,
   ) {
-    this.timers = new TimerHandles(platform.timers);
+    const gate = workGate(platform);
+    this.platform = gate.platform;
+    this.stopWork = () => gate.stop();
+    this.timers = new TimerHandles(this.platform.timers);
     this.ui = new Ui(doc);
     this.screens = new Screens(this.ui);
-    this.link = dispatchLink(platform.http, settings);
+    this.link = dispatchLink(this.platform.http, settings);
   }
 
   /** A message to the passenger: a non-blocking alert titled with the app's name. */
@@ -43,6 +51,12 @@ export class App {
   /** A persisted key, or null when never written; `password` comes from the credential store. */
   stored(key: string): string | null {
     return key === 'password' ? this.platform.credentials.get(key) : this.platform.storage.get(key);
+  }
+
+  /** Forgets a persisted key, `password` in the credential store. */
+  forget(key: string): void {
+    if (key === 'password') this.platform.credentials.remove(key);
+    else this.platform.storage.remove(key);
   }
 
   /** Writes a persisted key; `password` only to the credential store. */

@@ -77,6 +77,13 @@ export const glyphs = {
   exit: (c) =>
     `<path d="M28 10 H14 a4 4 0 0 0 -4 4 V50 a4 4 0 0 0 4 4 H28" ${stroke(c, 6)}/>` +
     `<path d="M24 32 H56 M44 20 L56 32 L44 44" ${stroke(c, 6)}/>`,
+  trash: (c) =>
+    `<path d="M10 16 H54 M24 16 V11 a3 3 0 0 1 3 -3 H37 a3 3 0 0 1 3 3 V16" ${stroke(c, 5)}/>` +
+    `<path d="M15 22 L18 54 a4 4 0 0 0 4 3 H42 a4 4 0 0 0 4 -3 L49 22 Z" fill="${c}"/>` +
+    `<path d="M26 30 V49 M38 30 V49" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`,
+  shield: (c) =>
+    `<path d="M32 6 L54 14 V30 C54 44 44 53 32 58 C20 53 10 44 10 30 V14 Z" fill="${c}"/>` +
+    `<path d="M22 32 L29 39 L43 24" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
 } satisfies Record<string, Glyph>;
 
 /** Places a glyph of the 64 × 64 box at (x, y) with the given size. */

@@ -48,6 +48,8 @@ export function icons(): Picture[] {
     sq('menu-viajes', menu(glyphs.history)),
     sq('menu-objetos', menu(glyphs.lostBag)),
     sq('menu-salir', menu(glyphs.exit)),
+    sq('menu-privacidad', menu(glyphs.shield)),
+    sq('menu-eliminar', menu(glyphs.trash)),
     { file: 'public/img/msgentrante.png', svg: incomingMessage(), width: 200, height: 200 },
   ];
 }

@@ -46,6 +46,7 @@ export function consoleState(store: Store, dispatcher: Dispatcher, view: Activat
     ...activations(store, view),
     recoveries: store.reports.newest('recoveries', LISTED).map((r) => ({ ...r, account: nameOf(r.accountId) })),
     lostObjects: store.reports.newest('lostObjects', LISTED),
+    deletions: store.reports.newest('deletions', LISTED),
   };
 }
 

@@ -25,8 +25,8 @@ function wrongPasswordRecord(sent: string): string {
   return writeRecord(['', '', mismatchMarker(sent), '', WRONG_PASSWORD_MOBILE, '', '', '', ''], USER_RECORD);
 }
 
-/** Registration, login lookup, profile and password recovery. */
-export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil' | 'sms_contrasena'> = {
+/** Registration, login lookup, profile, password recovery and the account's deletion. */
+export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil' | 'sms_contrasena' | 'baja_usu'> = {
   async leer_datos_usu({ usu, psw }, { store, client }) {
     const found = await store.accounts.login(usu, psw, client);
     if (!found) return NO_PASSENGER;
@@ -63,6 +63,15 @@ export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil
     const account = olvape.trim() === '' ? undefined : store.accounts.byEmail(olvape);
     if (!account) return UNKNOWN_EMAIL;
     store.reports.recovery(olvape, cel, account.id);
+    return DONE;
+  },
+
+  // Only the account's own user name and password delete it; anything else is refused alike.
+  async baja_usu({ usu, psw }, { store, client }) {
+    const found = await store.accounts.login(usu, psw, client);
+    if (!found?.passwordMatches) return REFUSED;
+    if (!store.accounts.remove(found.account.id)) return REFUSED;
+    store.reports.deletion(found.account.id);
     return DONE;
   },
 };

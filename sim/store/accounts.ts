@@ -151,6 +151,14 @@ export class Accounts {
     return this.db.prepare('UPDATE accounts SET activated = 1 WHERE id = ?').run(id).changes > 0;
   }
 
+  /** Deletes an account and its password-recovery requests; false when there is no such account. */
+  remove(id: number): boolean {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM recoveries WHERE account_id = ?').run(id);
+      return this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id).changes > 0;
+    })();
+  }
+
   all(): Account[] {
     return (this.db.prepare('SELECT * FROM accounts ORDER BY id').all() as Row[]).map(toAccount);
   }

@@ -32,7 +32,7 @@ export function migrate(db: Db): void {
 /** Empties every table and puts the company parameters back to their defaults. */
 export function wipe(db: Db): void {
   db.transaction(() => {
-    for (const table of ['recoveries', 'messages', 'cancellations', 'card_handovers', 'lost_objects', 'trips', 'accounts', 'parameters']) {
+    for (const table of ['deletions', 'recoveries', 'messages', 'cancellations', 'card_handovers', 'lost_objects', 'trips', 'accounts', 'parameters']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     seedParameters(db);

@@ -36,7 +36,15 @@ export interface Recovery {
   createdAt: number;
 }
 
+/** An account deleted at its passenger's request: nothing of it but its number. */
+export interface Deletion {
+  id: number;
+  accountId: number;
+  createdAt: number;
+}
+
 interface ReportKinds {
+  deletions: Deletion;
   cancellations: Cancellation;
   cards: CardHandover;
   lostObjects: LostObject;
@@ -44,6 +52,7 @@ interface ReportKinds {
 }
 
 const SELECT: Record<keyof ReportKinds, string> = {
+  deletions: 'SELECT id, account_id AS accountId, created_at AS createdAt FROM deletions',
   cancellations: 'SELECT id, celu, endpoint, trip_id AS tripId, created_at AS createdAt FROM cancellations',
   cards: 'SELECT id, celu, last4, expiry, created_at AS createdAt FROM card_handovers',
   lostObjects: 'SELECT id, celu, name, description, created_at AS createdAt FROM lost_objects',
@@ -76,6 +85,10 @@ export class Reports {
 
   recovery(email: string, mobile: string, accountId: number): void {
     this.db.prepare('INSERT INTO recoveries (email, mobile, account_id, created_at) VALUES (?, ?, ?, ?)').run(email, mobile, accountId, this.now());
+  }
+
+  deletion(accountId: number): void {
+    this.db.prepare('INSERT INTO deletions (account_id, created_at) VALUES (?, ?)').run(accountId, this.now());
   }
 
   /** Whether a cancellation of a trip has come on an endpoint already. */

@@ -93,4 +93,12 @@ CREATE TABLE parameters (
   value TEXT NOT NULL
 );
 `,
+  // A deleted account leaves only this line: which account it was and when, for the operator.
+  `
+CREATE TABLE deletions (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`,
 ];

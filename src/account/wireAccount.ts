@@ -1,10 +1,16 @@
 import type { App } from '../app.ts';
+import { retryingImport } from '../platform/loading/retryingImport.ts';
+import deletionAddress from './deletion.ts?chunk-url';
 import { onTap } from '../shell/navigation.ts';
 import { enviocaut } from './activation.ts';
 import { autoLogin, manualLogin } from './loginPaths.ts';
 import { guardarPerfil, noperf } from './profile.ts';
 import { sincontra } from './recovery.ts';
 import { registrar } from './registration.ts';
+
+// The account's deletion is rare: its code loads at the tap, not with the first screen. A failed
+// download leaves the menu open; the next tap tries again under a fresh address.
+const deletionCode = retryingImport(() => import('./deletion.ts'), deletionAddress);
 
 /** The forms around the login, registration and profile fields. */
 export const ACCOUNT_FORMS = ['ingreso', 'registro', 'perfil'] as const;
@@ -29,6 +35,12 @@ export function wireAccount(app: App): void {
   onTap(app, 'noperf', () => noperf(app));
   onTap(app, 'btsco', () => sincontra(app));
   onTap(app, 'nopas', () => app.screens.switchTo('page2'));
+  onTap(app, 'eliminarcuenta', () => {
+    deletionCode().then(
+      (m) => m.eliminarcuenta(app),
+      () => undefined,
+    );
+  });
   // The fields sit in forms only so that password managers know them; the app posts nothing itself.
   for (const form of ACCOUNT_FORMS) app.ui.on(form, 'submit', (e) => e.preventDefault());
 }

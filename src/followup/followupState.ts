@@ -28,13 +28,14 @@ export interface FollowupState {
 /** The follow-up's state of this app. */
 export const followupState: (app: App) => FollowupState = perApp(() => ({ tripsEnded: 0, pickup: null, live: null, liveLoading: false }));
 
-/** Marks the current trip as ended: replies still on their way for it are dropped, its vehicle leaves the maps. */
+/** Marks the current trip as ended: replies still on their way for it are dropped, its vehicle leaves the maps and its notices the shade. */
 export function endTrip(app: App): void {
   const s = followupState(app);
   s.tripsEnded += 1;
   clearTrail(app);
   s.live?.stop();
   s.live = null;
+  app.platform.tripNews.clear();
 }
 
 /** A guard taken when a request leaves: true while no trip has ended since. */

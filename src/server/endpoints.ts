@@ -24,6 +24,8 @@ export const ENDPOINTS = {
   viajes: { host: 'iplogin', fields: ['celu'] },
   objetos_perdidos: { host: 'ip', fields: ['celu', 'nya', 'descargo'] },
   parametros: { host: 'iplogin', fields: [] },
+  // The one addition to the company's protocol: the passenger deletes the account from the app.
+  baja_usu: { host: 'iplogin', fields: ['usu', 'psw'] },
 } as const satisfies Record<string, { host: HostSetting; fields: readonly string[] }>;
 
 /** An endpoint's name. */

@@ -1,7 +1,8 @@
 import type { App } from '../app.ts';
 import { onTap } from '../shell/navigation.ts';
 import { contactsOf, type CompanyContacts } from './companyContacts.ts';
-import { mailtoLink, telLink, whatsappLink } from './contactLinks.ts';
+import { closeNav2 } from '../shell/sideMenus.ts';
+import { mailtoLink, telLink, webPage, whatsappLink } from './contactLinks.ts';
 
 /** Opens one of the company's web pages in the in-app browser. */
 export function openPage(app: App, which: keyof Pick<CompanyContacts, 'web' | 'twitter' | 'facebook'>): void {
@@ -34,6 +35,16 @@ export function whatsapp(app: App): void {
   if (link !== null) handOver(app, link, NO_WHATSAPP);
 }
 
+/** The privacy policy: the company's published copy when the build names one, else the app's own. */
+export function privacidad(app: App): void {
+  const url = webPage(app.settings.privacyUrl);
+  if (url !== '') app.platform.links.openInApp(url);
+  else app.platform.links.openOwnPage(PRIVACY_PAGE);
+}
+
+/** The privacy policy page the app carries. */
+export const PRIVACY_PAGE = 'privacidad.html';
+
 /** Wires the contact entries of both side menus. */
 export function wireContactEntries(app: App): void {
   onTap(app, 'miweb', () => openPage(app, 'web'));
@@ -43,4 +54,10 @@ export function wireContactEntries(app: App): void {
   onTap(app, 'mitel2', () => llamar(app));
   onTap(app, 'whats', () => whatsapp(app));
   onTap(app, 'whatsimg', () => whatsapp(app));
+  onTap(app, 'privacidad', () => {
+    closeNav2(app);
+    privacidad(app);
+  });
+  // Before any login too: the policy is for whoever has not registered yet.
+  onTap(app, 'privacidad2', () => privacidad(app));
 }

@@ -20,8 +20,8 @@ export function telLink(number: string): string {
   return 'tel:' + encodeURIComponent(number).replace(/%2B/g, '+');
 }
 
-/** The WhatsApp link with an empty message, or null when there is no number. */
-export function whatsappLink(number: string): string | null {
+/** The WhatsApp link, its message empty unless given, or null when there is no number. */
+export function whatsappLink(number: string, message = ''): string | null {
   const n = number.trim();
-  return n === '' ? null : `whatsapp://send?phone=${encodeURIComponent(n)}&text=`;
+  return n === '' ? null : `whatsapp://send?phone=${encodeURIComponent(n)}&text=${encodeURIComponent(message)}`;
 }

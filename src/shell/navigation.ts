@@ -41,6 +41,7 @@ export function wireNavigation(app: App): void {
     if (ui.has('objper')) ui.focus('objper');
     screens.open('page17');
   });
+  onTap(app, 'reinicio', () => app.platform.lifecycle.restart());
   onTap(app, 'regis', () => screens.open('page1'));
   onTap(app, 'olvido', () => screens.open('page8'));
 }

@@ -17,6 +17,8 @@ export interface Settings {
   geocoderUrl: string;
   routerUrl: string;
   hereTileUrl: string;
+  /** Where the company publishes the privacy policy; empty for the copy the app carries. */
+  privacyUrl: string;
 }
 
 /** The build variables settings come from (Vite's `import.meta.env`). */
@@ -51,5 +53,6 @@ export function settingsFromEnv(env: BuildEnv): Settings {
     geocoderUrl: base(env, 'VITE_GEOCODER_URL', 'https://geocoder.api.here.com'),
     routerUrl: base(env, 'VITE_ROUTER_URL', 'https://route.api.here.com'),
     hereTileUrl: base(env, 'VITE_HERE_TILE_URL', 'https://1.base.maps.api.here.com'),
+    privacyUrl: text(env, 'VITE_PRIVACY_URL'),
   };
 }

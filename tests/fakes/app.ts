@@ -35,6 +35,7 @@ export const TEST_ENV = {
   VITE_GEOCODER_URL: 'https://geocoder.example',
   VITE_ROUTER_URL: 'https://router.example',
   VITE_HERE_TILE_URL: 'https://heretiles.example',
+  VITE_PRIVACY_URL: '',
 } as const;
 
 /** A running app over the real markup and the fake platform. */

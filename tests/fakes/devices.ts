@@ -25,6 +25,9 @@ export class FakeStore implements KeyValueStore, CredentialStore {
   set(key: string, value: string): void {
     this.data.set(key, value);
   }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
 }
 
 /** A dialog as the passenger sees it, with a way to answer it. */
@@ -100,6 +103,10 @@ export class FakeSpeech implements Speech {
     if (this.works) ok();
     else fail('sin voz');
   }
+  stops = 0;
+  stop(): void {
+    this.stops++;
+  }
 }
 
 /** Records the sounds played. */
@@ -161,6 +168,16 @@ export class FakeTripNews implements TripNews {
   post(notice: NewsNotice): void {
     this.posted.push({ ...notice, under: this.state });
   }
+  clears = 0;
+  clear(): void {
+    this.clears++;
+  }
+  /** The Android shell has the app's notification settings; a browser and iOS do not. */
+  canOpenSettings = false;
+  settingsOpened = 0;
+  openSettings(): void {
+    this.settingsOpened++;
+  }
 }
 
 /** The device's life, driven by the test. */
@@ -190,8 +207,15 @@ export class FakeLifecycle implements Lifecycle {
   takeBackKey(fn: () => void): void {
     this.backKey = fn;
   }
-  exit(): void {
-    this.exited = true;
+  /** Whether the OS lets the app close itself (iOS does not). */
+  closesItself = true;
+  restarts = 0;
+  exit(stopped?: () => void): void {
+    if (this.closesItself) this.exited = true;
+    else stopped?.();
+  }
+  restart(): void {
+    this.restarts++;
   }
   /** The page hidden by the test (app in the background, tab hidden). */
   hidden = false;
@@ -332,6 +356,10 @@ export class FakeLinks implements Links {
   }
   openInApp(url: string): void {
     this.inApp.push(url);
+  }
+  readonly ownPages: string[] = [];
+  openOwnPage(path: string): void {
+    this.ownPages.push(path);
   }
 }
 

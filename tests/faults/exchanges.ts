@@ -1,9 +1,12 @@
 import { expect } from 'vitest';
 import { NOT_FOUND, PROFILE_SAVED, RECOVERY_SENT, REGISTRATION_SENT } from '../../src/account/messages.ts';
 import { ANNOUNCE_MS } from '../../src/account/registration.ts';
+import { bajaUsu } from '../../src/account/deletion.ts';
+import { DELETION_DONE, deletionFailed } from '../../src/account/deletionMessages.ts';
 import { datosChofer, HAYTAXI } from '../../src/followup/driverData.ts';
 import { MOV_ICON } from '../../src/location/passengerMap.ts';
 import { lookupError } from '../../src/location/originAddress.ts';
+import { contactsOf } from '../../src/services/companyContacts.ts';
 import { viajes } from '../../src/services/tripHistory.ts';
 import { WATCHDOG_TEXT } from '../../src/shell/exit.ts';
 import { CARD_MARK } from '../../src/trip/request/creditCard.ts';
@@ -95,7 +98,7 @@ const cancelling = (name: 'anulapedido' | 'anulapedido2'): Exchange => ({
   expect: { 'replies out of order': 'done', 'the same reply twice': 'done', garbage: 'done' },
 });
 
-/** Every exchange of the app: the fifteen endpoints, the reverse geocoder, the geocoder and the router. */
+/** Every exchange of the app: the fifteen endpoints and `baja_usu`, the reverse geocoder, the geocoder and the router. */
 export const EXCHANGES: readonly Exchange[] = [
   {
     name: 'leer_datos_usu',
@@ -322,5 +325,26 @@ export const EXCHANGES: readonly Exchange[] = [
       garbage: internetAlert,
     },
   },
+  {
+    name: 'baja_usu',
+    arrange: () => quiet(loggedIn()),
+    // The "Eliminar" answer of the deletion question; a second one goes out with nothing left to send.
+    send: (t) => bajaUsu(t.app),
+    good: '1',
+    done: (t, n) => {
+      expect([alertsOf(t, DELETION_DONE), forgotten(t)]).toEqual([n, true]);
+    },
+    // Its own time-out (20 s) speaks for a server that does not answer, and a late answer is too late.
+    expect: { 'no reply': sentToCompany, 'status 500': sentToCompany, 'reply after 40 s': sentToCompany, garbage: sentToCompany },
+  },
 ];
 
+/** Nothing of the passenger is left on the phone. */
+function forgotten(t: TestApp): boolean {
+  return t.fake.storage.data.size === 0 && t.fake.credentials.data.size === 0;
+}
+
+/** The deletion the server did not make: the company's contacts once, the phone forgetting all the same. */
+function sentToCompany(t: TestApp): void {
+  expect([alertsOf(t, deletionFailed(contactsOf(t.app).telephone)), alertsOf(t, DELETION_DONE), forgotten(t)]).toEqual([1, 0, true]);
+}

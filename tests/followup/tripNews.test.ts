@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NewsPermission } from '../../src/platform/tripNews/tripNews.ts';
+import { NEWS_SETTINGS_OFFER, NEWS_SETTINGS_OFFERED } from '../../src/followup/tripNews.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { FORM, passenger } from '../trip/passenger.ts';
 import { ASSIGNED, AT_DOOR, OPERATOR, assigned, atDoor, requested, tick } from './trip.ts';
@@ -99,5 +100,55 @@ describe('the permission to notify', () => {
     t.tap('btn');
     expect(t.fake.http.to('insert')).toHaveLength(0);
     expect(t.fake.tripNews.asked).toEqual([]);
+  });
+});
+
+describe('a refused permission, on a phone with settings for it (Android)', () => {
+  /** Two requests of two trips, the second after a refusal. */
+  function twoRequests(opts: { canOpen?: boolean; offered?: boolean } = {}): TestApp {
+    const t = passenger({ stored: opts.offered ? { [NEWS_SETTINGS_OFFERED]: '1' } : {} });
+    t.fake.tripNews.canOpenSettings = opts.canOpen ?? true;
+    t.fake.tripNews.answer = 'refused';
+    t.tap('btn');
+    t.fake.http.last('insert').respond('1');
+    for (const [id, v] of Object.entries(FORM)) t.app.ui.setValue(id, v);
+    t.app.ui.show('btn');
+    t.tap('btn');
+    return t;
+  }
+  const offers = (t: TestApp) => t.fake.dialogs.shown.filter((d) => d.message === NEWS_SETTINGS_OFFER);
+
+  it('gets, at the next request, once for the install, a way to the settings', () => {
+    const t = twoRequests();
+    expect(offers(t).map((d) => [d.title, d.buttons])).toEqual([['Radiotaxi Quenda', ['Ahora no', 'Abrir ajustes']]]);
+    offers(t)[0]!.tap('Abrir ajustes');
+    expect([t.fake.tripNews.settingsOpened, t.fake.http.to('insert').length]).toEqual([1, 2]);
+    t.app.ui.show('btn');
+    t.tap('btn');
+    expect(offers(t)).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Ahora no" opens nothing', {}, 1, 'Ahora no'],
+    ['no offer where the phone has no such settings (web, iOS)', { canOpen: false }, 0, null],
+    ['no offer once made in an earlier run', { offered: true }, 0, null],
+  ] as const)('%s', (_case, opts, count, press) => {
+    const t = twoRequests(opts);
+    expect(offers(t)).toHaveLength(count);
+    if (press) offers(t)[0]!.tap(press);
+    expect(t.fake.tripNews.settingsOpened).toBe(0);
+  });
+});
+
+describe("the notices of a trip that ended", () => {
+  it.each([
+    ['cancelled on its way', assigned, 'anulax'],
+    ['cancelled at the door', atDoor, 'anulax5'],
+    ['rated', atDoor, 'tocalificacion'],
+  ])('leave the shade once it is %s, and not before', (_case, arrange, control) => {
+    const t = arrange();
+    expect(t.fake.tripNews.clears).toBe(0);
+    t.tap(control);
+    expect(t.fake.tripNews.clears).toBe(1);
   });
 });

@@ -81,7 +81,9 @@ vi.mock('@capacitor/network', () => ({
   },
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser'), addListener: () => Promise.resolve({ remove: () => Promise.resolve() }) } }));
-vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: { isLanguageSupported: () => Promise.resolve({ supported: true }), speak: record('speak') } }));
+vi.mock('@capacitor-community/text-to-speech', () => ({
+  TextToSpeech: { isLanguageSupported: () => Promise.resolve({ supported: true }), speak: record('speak'), stop: record('speechStop') },
+}));
 vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
   ServiceType: { Location: 8 },
   Importance: { Low: 2 },
@@ -91,14 +93,17 @@ vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
     startForegroundService: record('startNotice'),
     updateForegroundService: record('updateNotice'),
     stopForegroundService: record('stopNotice'),
+    checkPermissions: () => Promise.resolve({ display: 'prompt' }),
   },
 }));
+vi.mock('capacitor-native-settings', () => ({ NativeSettings: { openAndroid: record('settings', { status: true }) }, AndroidSettings: { AppNotification: 'app_notification' } }));
 
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     checkPermissions: () => Promise.resolve({ display: 'prompt' }),
     requestPermissions: record('newsPermission', { display: 'granted' }),
     createChannel: record('newsChannel'),
+    deleteChannel: record('deleteChannel'),
     schedule: record('newsNotice', { notifications: [] }),
   },
 }));
@@ -117,7 +122,7 @@ async function startInShell() {
   const { load } = boot(settingsFromEnv(TEST_ENV), platform, win.document);
   load();
   await settle();
-  return { clock };
+  return { clock, win };
 }
 
 beforeEach(() => {
@@ -228,13 +233,29 @@ describe('the app in the phone shell', () => {
     expect(callsOf('updateNotice')).toEqual([{ id: 1, title: 'Radiotaxi Quenda', body: 'La APP esta en segundo plano', smallIcon: 'icon', silent: true, serviceType: 8, notificationChannelId: 'segundo_plano' }]);
   });
 
-  it('on Android gives the trip news its channel at start, and asks nothing then', async () => {
+  it('on Android gives the trip news its channel at start, deletes the old ones, and asks nothing then', async () => {
     const { clock } = await startInShell();
     fire('appStateChange', { isActive: false });
     clock.advance(60_000);
     await settle();
-    expect(callsOf('newsChannel')).toEqual([{ id: 'viaje', name: 'Su viaje', description: 'Movil asignado, movil en puerta, mensajes', importance: 4, visibility: 1 }]);
-    expect([callsOf('newsPermission'), callsOf('newsNotice')]).toEqual([[], []]);
+    expect(callsOf('newsChannel')).toEqual([{ id: 'su_viaje', name: 'Su viaje', description: 'Movil asignado, movil en puerta, mensajes', importance: 4, visibility: 1, vibration: true }]);
+    expect(callsOf('deleteChannel')).toEqual([{ id: 'viaje' }, { id: 'default' }]);
+    // Neither the notice nor the news asks a notification question at start-up.
+    expect([callsOf('newsPermission'), callsOf('notificationPermission'), callsOf('newsNotice')]).toEqual([[], [], []]);
+  });
+
+  // iOS's AppPlugin has no exitApp: the app stays, its work ended, on the closing screen.
+  it('on iOS leaves by the connection notice to the closing screen, asking the OS nothing', async () => {
+    phone.os = 'ios';
+    const { clock, win } = await startInShell();
+    (win.document.getElementById('abremenu2') as HTMLElement).click();
+    await settle();
+    expect(callsOf('alert')).toEqual([{ title: 'Salir', message: '¡¡¡Verifique su conexion de internet o Datos...!!!', buttonTitle: 'Finalizar' }]);
+    const shown = (id: string) => !(win.document.getElementById(id) as HTMLElement).hidden;
+    expect([shown('cierre'), shown('app'), callsOf('exitApp'), callsOf('speechStop')]).toEqual([true, false, [], [undefined]]);
+    const sent = callsOf('http').length;
+    clock.advance(10 * 60000);
+    expect([clock.pending(), callsOf('http').length]).toEqual([0, sent]);
   });
 
   it('on iOS starts no notice', async () => {

@@ -88,7 +88,9 @@ describe('the dispatch link', () => {
       ['https://ip.example/celular_php/objetos_perdidos.php', 'POST', 'celu=c&nya=n&descargo=d'],
       ['https://coord.example/celular_php/leer_coord_mov.php', 'POST', 'mov=17'],
     ]);
-    expect(Object.keys(ENDPOINTS)).toHaveLength(15);
+    // The company's fifteen, and the account's deletion added to them.
+    expect(Object.keys(ENDPOINTS)).toHaveLength(16);
+    expect(ENDPOINTS.baja_usu).toEqual({ host: 'iplogin', fields: ['usu', 'psw'] });
     expect(ENDPOINTS.insert.fields).toHaveLength(26);
   });
 });

@@ -158,3 +158,22 @@ describe('link building', () => {
     expect(telLink(n)).toBe(link);
   });
 });
+
+describe('the privacy policy in the main menu', () => {
+  it.each([
+    ['the copy the app carries when the build names none', '', [], ['privacidad.html']],
+    ['the published copy in the in-app browser', 'https://radiotaxi.example/privacidad', ['https://radiotaxi.example/privacidad'], []],
+    ['the copy the app carries for an address that is no web page', 'javascript:alert(1)', [], ['privacidad.html']],
+  ])('opens %s, with the menu closed', (_case, url, inApp, own) => {
+    const t = loggedIn({ env: { VITE_PRIVACY_URL: url } });
+    t.tap('abremenu2');
+    t.tap('privacidad');
+    expect([t.fake.links.inApp, t.fake.links.ownPages, t.app.ui.el('mySidenav2').style.width]).toEqual([inApp, own, '0px']);
+  });
+
+  it('is in the login menu too, for whoever has not registered yet', () => {
+    const t = onLoginMenu();
+    t.tap('privacidad2');
+    expect(t.fake.links.ownPages).toEqual(['privacidad.html']);
+  });
+});

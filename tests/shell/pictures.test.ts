@@ -1,3 +1,4 @@
+import { leave } from '../../src/shell/exit.ts';
 import { describe, expect, it } from 'vitest';
 import { PICTURES_FALLBACK_MS } from '../../src/shell/picturePrefetch.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
@@ -88,6 +89,9 @@ describe('pictures of screens not shown', () => {
     t.app.state.ncelular = '1155550000';
     openNav2(t.app);
     t.app.screens.switchTo('page');
+    // The closing screen of a phone that closes no app.
+    t.fake.lifecycle.closesItself = false;
+    leave(t.app);
     expect(drawn(t).map((i) => i.getAttribute('src'))).toEqual(ADDRESSES);
     expect(t.app.ui.el('staro1v').getAttribute('src')).toBe('img/starb1.png');
   });

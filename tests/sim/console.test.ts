@@ -11,6 +11,7 @@ interface State {
   pendingActivations: { id: number; userName: string }[];
   recoveries: { email: string }[];
   cancellations: { endpoint: string }[];
+  deletions: { accountId: number }[];
 }
 
 const act = async (action: string, body: unknown): Promise<{ status: number; state?: State; text: string }> => {
@@ -101,5 +102,14 @@ describe('operator console actions', () => {
     await t.post('anulapedido', { celu: ANA.mobile });
     const state = JSON.parse((await t.get('/operator/api/state')).text) as State;
     expect([state.recoveries.map((r) => r.email), state.cancellations.map((c) => c.endpoint), state.trips[0]!.state]).toEqual([[ANA.email], ['anulapedido'], 'cancelled']);
+  });
+
+  it('shows an account deleted by its passenger, by number only', async () => {
+    const a = await control.seedAccount(ANA);
+    await t.post('baja_usu', { usu: ANA.userName, psw: 'otra' });
+    await t.post('baja_usu', { usu: ANA.userName, psw: ANA.password });
+    const text = (await t.get('/operator/api/state')).text;
+    expect((JSON.parse(text) as State).deletions.map((d) => d.accountId)).toEqual([a.id]);
+    expect(text).not.toContain(ANA.userName);
   });
 });

@@ -244,3 +244,26 @@ describe('accounts', () => {
     expect(await control.recoveries()).toHaveLength(recorded);
   });
 });
+
+describe('baja_usu', () => {
+  it.each([
+    ['the right user name and password', ANA.userName, ANA.password, 1, 0],
+    ['a wrong password', ANA.userName, ANA.password + 'x', 0, 1],
+    ['an empty password', ANA.userName, '', 0, 1],
+    ['an unknown user name', 'nadie', ANA.password, 0, 1],
+  ])('answers %s with %i, leaving %i accounts', async (_case, usu, psw, answer, left) => {
+    await control.seedAccount(ANA);
+    await t.post('sms_contrasena', { cel: '', olvape: ANA.email });
+    expect(numberOf((await t.post('baja_usu', { usu, psw })).text)).toBe(answer);
+    expect(await control.accounts()).toHaveLength(left);
+    // The recovery request of a deleted account goes with it.
+    expect(await control.recoveries()).toHaveLength(left);
+  });
+
+  it('leaves the user name free, and the deleted account unable to log in', async () => {
+    await control.seedAccount(ANA);
+    await t.post('baja_usu', { usu: ANA.userName, psw: ANA.password });
+    expect((await lookup(ANA.userName, ANA.password))[4]).toBe('');
+    expect(numberOf((await t.post('baja_usu', { usu: ANA.userName, psw: ANA.password })).text)).toBe(0);
+  });
+});

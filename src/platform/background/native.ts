@@ -17,17 +17,17 @@ function granted(s: { location: string; coarseLocation: string }): boolean {
  * WebView's timers, running at full rate in the background. Android 12 and later refuse to start
  * such a service from the background, so it starts when background mode is enabled (the app is in
  * front then) and stays for the run. Its type is location, which Android 14 allows only once the
- * passenger has granted the position: until then each return to the front tries again. The
- * notification question comes after the position's (both in `turns`), and only once the position
- * is granted; an answer of "prompt" (Android's for a question asked while another was pending)
- * is asked again at the next return to the front.
+ * passenger has granted the position (asked in `turns`): until then each return to the front
+ * tries again. The notice asks no notification permission of its own: without it the service
+ * runs with its notice unseen, and once the passenger grants it (at the first trip request, for
+ * the trip's news) the next return to the front posts the notice again, so that it shows.
  */
 export function androidBackground(turns: PermissionTurns): Background & { stop(): Promise<void> } {
   let notice: BackgroundNotice = { title: '', ticker: '', text: '', icon: 'icon' };
   let enabled = false;
   let started = false;
   let starting = false;
-  let noticesAnswered = false;
+  let noticeShown = false;
   let leaving = false;
   let startRun: Promise<void> = Promise.resolve();
   const listeners: (() => void)[] = [];
@@ -45,25 +45,28 @@ export function androidBackground(turns: PermissionTurns): Background & { stop()
     ForegroundService.createNotificationChannel({ id: CHANNEL_ID, name: notice.title, description: 'Aviso de la APP en segundo plano', importance: Importance.Low }).catch(
       () => undefined,
     );
-  /** The position's state and, once it is granted, the notification question; true when granted. */
-  const permissions = (): Promise<boolean> =>
-    turns.inTurn(async () => {
-      if (!granted(await Geolocation.checkPermissions())) return false;
-      if (!noticesAnswered) {
-        // Without the notification permission the service still runs, its notice unseen.
-        const s = await ForegroundService.requestPermissions().catch(() => ({ display: 'denied' }));
-        noticesAnswered = s.display === 'granted' || s.display === 'denied';
-      }
-      return true;
+  /** Whether the position is granted; read in turn, after any question still on screen. */
+  const positionGranted = (): Promise<boolean> => turns.inTurn(async () => granted(await Geolocation.checkPermissions()));
+  const noticeAllowed = (): Promise<boolean> => ForegroundService.checkPermissions().then((s) => s.display === 'granted', () => false);
+  /** Posts the running notice again once notifications are allowed, so that it shows. */
+  const showNotice = (): Promise<void> =>
+    noticeAllowed().then((allowed) => {
+      if (!allowed || noticeShown || leaving) return;
+      noticeShown = true;
+      return ForegroundService.updateForegroundService(options());
+    });
+  const launch = (): Promise<void> =>
+    positionGranted().then(async (ok) => {
+      if (!ok || leaving) return;
+      await channel();
+      await ForegroundService.startForegroundService(options());
+      started = true;
+      noticeShown = await noticeAllowed();
     });
   const start = (): void => {
-    if (leaving || starting || (started && noticesAnswered)) return;
+    if (leaving || starting || (started && noticeShown)) return;
     starting = true;
-    startRun = permissions()
-      .then((ok) => (ok && !started ? channel().then(() => ForegroundService.startForegroundService(options())).then(() => true) : started))
-      .then((ok) => {
-        started = ok;
-      })
+    startRun = (started ? showNotice() : launch())
       .catch(() => undefined)
       .then(() => {
         starting = false;

@@ -5,4 +5,6 @@
 export interface CredentialStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  /** Forgets a secret, on the device too. */
+  remove(key: string): void;
 }

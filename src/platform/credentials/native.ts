@@ -12,5 +12,9 @@ export async function nativeCredentials(keys: readonly string[] = ['password']):
     const value = await SecureStorage.getItem(k).catch(() => null);
     if (value !== null) values.set(k, value);
   }
-  return cachedStore(values, (k, v) => SecureStorage.setItem(k, v));
+  return cachedStore(
+    values,
+    (k, v) => SecureStorage.setItem(k, v),
+    (k) => SecureStorage.removeItem(k),
+  );
 }

@@ -88,5 +88,10 @@ export async function webCredentials(keys: readonly string[] = ['password']): Pr
         .then((s) => window.localStorage.setItem(SEALED_PREFIX + k, s))
         .catch(() => undefined);
     },
+    remove(k) {
+      plain.delete(k);
+      // After any write still under way, so that no sealed copy comes back.
+      writes = writes.then(() => window.localStorage.removeItem(SEALED_PREFIX + k)).catch(() => undefined);
+    },
   };
 }

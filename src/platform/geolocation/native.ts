@@ -24,7 +24,7 @@ const REFUSED = { code: 'OS-PLUG-GLOC-0003' };
  * What the permission step found: the options to ask with (coarse ones for an approximate-only
  * grant), or that the position service is off, which the plugin itself can ask to turn on.
  */
-type Access = { kind: 'granted'; coarse: boolean } | { kind: 'serviceOff' };
+type Access = { kind: 'granted'; coarse: boolean } | { kind: 'serviceOff'; coarse: boolean };
 
 /**
  * The phone's position service. Each request first looks at the permission (nothing of it is
@@ -39,22 +39,26 @@ type Access = { kind: 'granted'; coarse: boolean } | { kind: 'serviceOff' };
  */
 export function nativeGeolocation(turns: PermissionTurns): Geolocation {
   let refusedSinceFront = false;
+  // The last grant seen: with the service off the check tells nothing, and an approximate-only
+  // grant still wants the coarse options, or the plugin's own path asks for the precise position.
+  let lastCoarse = false;
   let step: Promise<Access> | null = null;
   void App.addListener('appStateChange', ({ isActive }) => {
     if (isActive) refusedSinceFront = false;
   }).catch(() => undefined);
 
   const judge = (s: PermissionStatus): Access | null => {
-    if (s.location === 'granted') return { kind: 'granted', coarse: false };
-    if (s.coarseLocation === 'granted') return { kind: 'granted', coarse: true };
-    return null;
+    const coarse = s.location !== 'granted';
+    if (coarse && s.coarseLocation !== 'granted') return null;
+    lastCoarse = coarse;
+    return { kind: 'granted', coarse };
   };
   const ask = async (): Promise<Access> => {
     let s: PermissionStatus;
     try {
       s = await Gps.checkPermissions();
     } catch {
-      return { kind: 'serviceOff' };
+      return { kind: 'serviceOff', coarse: lastCoarse };
     }
     const now = judge(s);
     if (now) return now;
@@ -74,7 +78,7 @@ export function nativeGeolocation(turns: PermissionTurns): Geolocation {
     });
     return step;
   };
-  const withAccess = (opts: FixOptions, a: Access & { kind: 'granted' }): FixOptions => (a.coarse ? { ...opts, enableHighAccuracy: false } : opts);
+  const withAccess = (opts: FixOptions, a: Access): FixOptions => (a.coarse ? { ...opts, enableHighAccuracy: false } : opts);
 
   const watches = new Map<WatchId, Promise<string | null>>();
   let next = 1;
@@ -85,7 +89,7 @@ export function nativeGeolocation(turns: PermissionTurns): Geolocation {
           a.kind === 'granted'
             ? Gps.getCurrentPosition(withAccess(opts, a))
             : // The plugin may ask for the permission and for the service itself: in turn too.
-              turns.inTurn(() => Gps.getCurrentPosition(opts)),
+              turns.inTurn(() => Gps.getCurrentPosition(withAccess(opts, a))),
         )
         .then((p) => ok(toFix(p)), (e: unknown) => fail(errorCode(e)))
         .catch(() => undefined);

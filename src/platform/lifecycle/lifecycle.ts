@@ -8,8 +8,13 @@ export interface Lifecycle {
   onFront(fn: () => void): () => void;
   /** From now on every back-key press goes to `fn`; the platform's own back handling is off. */
   takeBackKey(fn: () => void): void;
-  /** Closes the application. */
-  exit(): void;
+  /**
+   * Closes the application. Where the OS lets no app close itself (iOS), nothing is closed and
+   * `stopped` runs instead, for the app to end its work and say so.
+   */
+  exit(stopped?: () => void): void;
+  /** Starts the application afresh, from its first screen. */
+  restart(): void;
   /** Whether the app's page is in sight (not in the background, not a hidden tab). */
   inSight(): boolean;
   /** Runs `fn` after every change of `inSight`. */

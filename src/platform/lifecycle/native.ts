@@ -6,11 +6,19 @@ import type { Lifecycle } from './lifecycle.ts';
  * The shell's lifecycle: readiness is the WebView's (as on the web); the front is the OS's word
  * that the app is active again, which the WebView's own visibility follows less surely; the back
  * key is Android's, which stops doing its own thing once the app listens to it; closing asks the
- * OS. iOS lets no app close itself: there, as in a browser tab, the page is left blank, which ends
- * every timer and request.
- * `beforeExit` runs first and is waited for: closing the activity leaves a foreground service running.
+ * OS. `beforeExit` runs first and is waited for: closing the activity leaves a foreground service
+ * running.
+ *
+ * iOS lets no app close itself (`exitApp` is Android's alone): there the app stays, `stopped`
+ * ends its work and shows that it has closed, and a restart reloads it from its first screen.
+ * A page left blank instead would greet the passenger again at the next return, with no way on.
  */
-export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => Promise<void> = () => Promise.resolve()): Lifecycle {
+export function nativeLifecycle(
+  web: Lifecycle,
+  win: Window,
+  beforeExit: () => Promise<void> = () => Promise.resolve(),
+  os: 'android' | 'ios' = 'android',
+): Lifecycle {
   let backKey: (() => void) | null = null;
   let active = true;
   const sightListeners: (() => void)[] = [];
@@ -40,11 +48,18 @@ export function nativeLifecycle(web: Lifecycle, win: Window, beforeExit: () => P
       if (!backKey) void App.addListener('backButton', () => backKey?.()).catch(() => undefined);
       backKey = fn;
     },
-    exit() {
+    exit(stopped) {
+      if (os === 'ios') {
+        stopped?.();
+        return;
+      }
       beforeExit()
         .catch(() => undefined)
         .then(() => App.exitApp())
-        .catch(() => win.location.replace('about:blank'));
+        .catch(() => stopped?.());
+    },
+    restart() {
+      win.location.reload();
     },
   };
 }

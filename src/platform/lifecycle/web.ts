@@ -56,5 +56,8 @@ export function webLifecycle(doc: Document, dismissTop: () => boolean): Lifecycl
       // A tab that the page did not open stays: leave it blank, which ends every timer.
       win.location.replace('about:blank');
     },
+    restart() {
+      win.location.reload();
+    },
   };
 }

@@ -7,4 +7,6 @@ export interface Links {
   openExternal(url: string, unopened?: () => void): void;
   /** Opens a web page in an in-app browser window with its address bar shown. */
   openInApp(url: string): void;
+  /** Shows one of the app's own static pages (`privacidad.html`), which leads back to the app. */
+  openOwnPage(path: string): void;
 }

@@ -9,5 +9,9 @@ export function webLinks(win: Window): Links {
     openInApp(url) {
       win.open(url, '_blank', 'location=yes,noopener');
     },
+    openOwnPage(path) {
+      // Beside the app, so that the trip on screen goes on.
+      win.open(new URL(path, win.document.baseURI).href, '_blank', 'noopener');
+    },
   };
 }

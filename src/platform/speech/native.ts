@@ -11,11 +11,15 @@ export function nativeSpeech(): Speech {
       TextToSpeech.isLanguageSupported({ lang: u.locale })
         .then(({ supported }) => {
           if (!supported) throw new Error('sin voz para ' + u.locale);
-          // 'playback' lets iOS go on speaking while the app is in the background.
-          return TextToSpeech.speak({ text: u.text, lang: u.locale, rate: u.rate, category: 'playback' });
+          // No `category`: the iOS plugin reads it but never applies it (its synthesizer keeps an
+          // audio session of its own), and Android has none.
+          return TextToSpeech.speak({ text: u.text, lang: u.locale, rate: u.rate });
         })
         .then(ok, (e: unknown) => fail(e instanceof Error ? e.message : String(e)))
         .catch(() => undefined);
+    },
+    stop() {
+      TextToSpeech.stop().catch(() => undefined);
     },
   };
 }

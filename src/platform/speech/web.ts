@@ -62,5 +62,8 @@ export function webSpeech(win: Window & typeof globalThis = window): Speech {
       synth.addEventListener('voiceschanged', tryVoices);
       tryVoices();
     },
+    stop() {
+      if ('speechSynthesis' in win) win.speechSynthesis.cancel();
+    },
   };
 }

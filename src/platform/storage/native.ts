@@ -18,5 +18,9 @@ export async function nativeStorage(): Promise<KeyValueStore> {
   } catch {
     values.clear();
   }
-  return cachedStore(values, (key, value) => Preferences.set({ key, value }));
+  return cachedStore(
+    values,
+    (key, value) => Preferences.set({ key, value }),
+    (key) => Preferences.remove({ key }),
+  );
 }

@@ -25,5 +25,13 @@ export function webStorage(prefix = 'rtq.'): KeyValueStore {
         // Quota or privacy refusal: the value lives for this run only.
       }
     },
+    remove(key) {
+      memory.delete(key);
+      try {
+        store?.removeItem(prefix + key);
+      } catch {
+        // A store that refuses to be read was never written either.
+      }
+    },
   };
 }

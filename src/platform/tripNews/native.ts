@@ -1,10 +1,27 @@
 import { App } from '@capacitor/app';
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import type { PermissionTurns } from '../permissions/inTurn.ts';
-import type { NewsPermission, TripNews } from './tripNews.ts';
+import type { NewsNotice, NewsPermission, TripNews } from './tripNews.ts';
 
-/** The news's own channel: heard and shown at once, apart from the background notice's quiet one. */
-export const NEWS_CHANNEL = { id: 'viaje', name: 'Su viaje', description: 'Movil asignado, movil en puerta, mensajes', importance: 4, visibility: 1 } as const;
+/**
+ * The news's own channel: heard, felt and shown at once, apart from the background notice's quiet
+ * one. Android keeps a channel as first made, so the vibration came with a new id.
+ */
+export const NEWS_CHANNEL = {
+  id: 'su_viaje',
+  name: 'Su viaje',
+  description: 'Movil asignado, movil en puerta, mensajes',
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+} as const;
+
+/**
+ * Channels that must not stay in the app's settings: the first news channel, without vibration,
+ * and the "Default" one that the notifications plugin makes each time it loads.
+ */
+export const OLD_CHANNELS = ['viaje', 'default'] as const;
 
 /**
  * Notice ids: Android keeps one id space for the app's notices, and the background notice holds
@@ -20,7 +37,7 @@ function read(s: PermissionStatus): NewsPermission {
 
 /**
  * Android: local notifications on a high-importance channel. The permission (Android 13's
- * POST_NOTIFICATIONS, which the background notice may already have asked for) is read at start
+ * POST_NOTIFICATIONS, asked at the first trip request; the background notice asks none) is read at start
  * and on each return to the front, and asked in `turns` with the shell's other questions.
  */
 export function androidTripNews(turns: PermissionTurns): TripNews {
@@ -28,16 +45,29 @@ export function androidTripNews(turns: PermissionTurns): TripNews {
   let known: NewsPermission = 'notAsked';
   let asking = false;
   let nextId = FIRST_ID;
+  /** Notices posted and not cleared, and whether to clear them at the next return to the front. */
+  let posted: (NewsNotice & { id: number })[] = [];
+  let clearOnReturn = false;
   const check = (): Promise<NewsPermission> =>
     LocalNotifications.checkPermissions().then(
       (s) => (known = read(s)),
       () => known,
     );
+  const clearNow = (): void => {
+    clearOnReturn = false;
+    // Android's removeDeliveredNotifications cancels by id (and tag); the rest is the schema's.
+    const notifications = posted;
+    posted = [];
+    if (notifications.length) LocalNotifications.removeDeliveredNotifications({ notifications }).catch(() => undefined);
+  };
   void LocalNotifications.createChannel({ ...NEWS_CHANNEL }).catch(() => undefined);
+  for (const id of OLD_CHANNELS) void LocalNotifications.deleteChannel({ id }).catch(() => undefined);
   void check();
   void App.addListener('appStateChange', ({ isActive }) => {
     active = isActive;
-    if (isActive) void check();
+    if (!isActive) return;
+    void check();
+    if (clearOnReturn) clearNow();
   }).catch(() => undefined);
   return {
     away: () => !active,
@@ -46,7 +76,7 @@ export function androidTripNews(turns: PermissionTurns): TripNews {
       if (asking || known !== 'notAsked') return;
       asking = true;
       void turns.inTurn(async () => {
-        // Granted or refused meanwhile (the background notice asks for the same permission).
+        // Granted or refused meanwhile (in the phone's settings).
         if ((await check()) !== 'notAsked') return;
         const answer = await LocalNotifications.requestPermissions();
         // A request that never reached the screen is answered "denied" too: only what the
@@ -63,7 +93,19 @@ export function androidTripNews(turns: PermissionTurns): TripNews {
       if (known !== 'granted') return;
       // Not exact: an exact notice sends a passenger without the alarm permission to its settings.
       const notice = { id: nextId++, title, body, largeBody: body, channelId: NEWS_CHANNEL.id, smallIcon: 'icon', autoCancel: true, isExactNotification: false };
+      posted.push({ id: notice.id, title, body });
       LocalNotifications.schedule({ notifications: [notice] }).catch(() => undefined);
+    },
+    clear() {
+      if (active) clearNow();
+      else clearOnReturn = true;
+    },
+    canOpenSettings: true,
+    openSettings() {
+      // The app's own notification settings; the answer is read again when the passenger comes back.
+      NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })
+        .then(() => check())
+        .catch(() => undefined);
     },
   };
 }
@@ -78,5 +120,8 @@ export function iosTripNews(): TripNews {
     permission: () => 'refused',
     ask: () => undefined,
     post: () => undefined,
+    clear: () => undefined,
+    canOpenSettings: false,
+    openSettings: () => undefined,
   };
 }

@@ -20,4 +20,10 @@ export interface TripNews {
   ask(): void;
   /** Posts one notification now; nothing without the permission. */
   post(notice: NewsNotice): void;
+  /** Takes the trip's notices off the shade: now when in sight, else at the passenger's return. */
+  clear(): void;
+  /** Whether the phone has settings where a refused permission can be given after all. */
+  readonly canOpenSettings: boolean;
+  /** Opens the app's notification settings. */
+  openSettings(): void;
 }

@@ -4,7 +4,7 @@ import type { NewsPermission, TripNews } from './tripNews.ts';
 export interface NewsWindow {
   document: { visibilityState: DocumentVisibilityState };
   navigator: {
-    serviceWorker?: { getRegistration(scope: string): Promise<Pick<ServiceWorkerRegistration, 'showNotification'> | undefined> };
+    serviceWorker?: { getRegistration(scope: string): Promise<Pick<ServiceWorkerRegistration, 'showNotification' | 'getNotifications'> | undefined> };
   };
   Notification?: { readonly permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
 }
@@ -43,5 +43,16 @@ export function webTripNews(win: NewsWindow, scope: string): TripNews {
         .then((reg) => reg?.showNotification(title, { body, lang: 'es-AR', icon: scope + 'img/icon-192.png' }))
         .catch(() => undefined);
     },
+    clear() {
+      // The page is in sight when a trip ends: its notices go from the shade at once.
+      if (permission() !== 'granted') return;
+      sw!.getRegistration(scope)
+        .then((reg) => reg?.getNotifications())
+        .then((shown) => shown?.forEach((n) => n.close()))
+        .catch(() => undefined);
+    },
+    // A browser has no way into its own settings from a page.
+    canOpenSettings: false,
+    openSettings: () => undefined,
   };
 }

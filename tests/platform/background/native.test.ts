@@ -8,6 +8,7 @@ const m = vi.hoisted(() => ({
   stateListeners: [] as ((s: { isActive: boolean }) => void)[],
   fgs: {
     requestPermissions: vi.fn<() => Promise<{ display: string }>>(),
+    checkPermissions: vi.fn<() => Promise<{ display: string }>>(),
     startForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
     updateForegroundService: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
     stopForegroundService: vi.fn<() => Promise<void>>(),
@@ -36,18 +37,45 @@ beforeEach(() => {
   m.stateListeners.length = 0;
   for (const f of Object.values(m.fgs)) f.mockReset().mockResolvedValue(undefined as never);
   m.fgs.requestPermissions.mockResolvedValue({ display: 'granted' });
+  // ForegroundServicePlugin.checkPermissions: POST_NOTIFICATIONS as "granted", "denied" or "prompt".
+  m.fgs.checkPermissions.mockResolvedValue({ display: 'granted' });
   m.checkPermissions.mockReset().mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
 });
 
 describe('android background', () => {
-  it('starts the notice with its defaults when enabled, asking for notifications once the position is granted', async () => {
+  it('starts the notice with its defaults when enabled, asking no notification permission', async () => {
     const bg = android();
     bg.setDefaults(NOTICE);
     expect(m.fgs.startForegroundService).not.toHaveBeenCalled();
     bg.enable();
     await settle();
-    expect(m.fgs.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(m.fgs.requestPermissions).not.toHaveBeenCalled();
     expect(m.fgs.startForegroundService.mock.calls).toEqual([[started('APP segundo plano')]]);
+  });
+
+  // The permission as ForegroundServicePlugin.checkPermissions reads it at start and on each return.
+  it.each([
+    ['granted at start: nothing to post again', ['granted'], 0],
+    ['granted later (the first trip request): posted again once, at the next return', ['prompt', 'granted', 'granted'], 1],
+    ['refused: never posted again', ['prompt', 'denied', 'denied'], 0],
+    ['unreadable: taken as not granted', ['error', 'error'], 0],
+  ])('with notifications %s', async (_case, states, reposts) => {
+    const answers = [...states];
+    m.fgs.checkPermissions.mockImplementation(() => {
+      const s = answers.shift() ?? states.at(-1)!;
+      return s === 'error' ? Promise.reject(new Error('no activity')) : Promise.resolve({ display: s });
+    });
+    const bg = android();
+    bg.setDefaults(NOTICE);
+    bg.enable();
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      toState(false);
+      toState(true);
+      await settle();
+    }
+    expect(m.fgs.updateForegroundService.mock.calls).toEqual(Array.from({ length: reposts }, () => [started('APP segundo plano')]));
+    expect([m.fgs.startForegroundService.mock.calls.length, m.fgs.requestPermissions.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('carries the notice on a channel of its own, named for the app, of low importance, made before the start', async () => {
@@ -90,7 +118,7 @@ describe('android background', () => {
   });
 
   it('starts even when notifications are refused, and survives a refused start', async () => {
-    m.fgs.requestPermissions.mockRejectedValue(new Error('denied'));
+    m.fgs.checkPermissions.mockResolvedValue({ display: 'denied' });
     m.fgs.startForegroundService.mockRejectedValueOnce(new Error('not allowed'));
     const bg = android();
     bg.setDefaults(NOTICE);
@@ -105,14 +133,14 @@ describe('android background', () => {
 
 describe('android background at the exit', () => {
   it('stops a service whose start was still under way, and starts none on a later return to the front', async () => {
-    let permit!: (v: { display: string }) => void;
-    m.fgs.requestPermissions.mockReturnValue(new Promise((ok) => (permit = ok)));
+    let begun!: () => void;
+    m.fgs.startForegroundService.mockReturnValue(new Promise((ok) => (begun = ok)));
     const bg = android();
     bg.setDefaults(NOTICE);
     bg.enable();
     await settle();
     const stopped = bg.stop();
-    permit({ display: 'granted' });
+    begun();
     await stopped;
     expect([m.fgs.startForegroundService.mock.calls.length, m.fgs.stopForegroundService.mock.calls.length]).toEqual([1, 1]);
     toState(true);

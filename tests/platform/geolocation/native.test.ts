@@ -231,6 +231,21 @@ describe('native geolocation', () => {
     expect([gps.asked, d.options()]).toEqual([[], [{ ...OPTS, enableHighAccuracy: false }, { ...OPTS, enableHighAccuracy: false }]]);
   });
 
+  it.each([
+    ['only the approximate position', { location: 'denied', coarseLocation: 'granted' }, false],
+    ['the precise position', { location: 'granted', coarseLocation: 'granted' }, true],
+  ])('with the service turned off after a grant of %s, asks the plugin with the options of that grant', async (_case, grant, precise) => {
+    gps.permission = grant;
+    const d = native();
+    d.geo.current(OPTS, () => undefined, () => undefined);
+    await settle();
+    await d.answer('fix', 0);
+    gps.permission = 'service off';
+    d.geo.current(OPTS, () => undefined, () => undefined);
+    await settle();
+    expect(d.options()).toEqual([{ ...OPTS, enableHighAccuracy: precise }, { ...OPTS, enableHighAccuracy: precise }]);
+  });
+
   it('ends a watch cleared before the phone named it, once named', async () => {
     const d = native();
     const seen: unknown[] = [];

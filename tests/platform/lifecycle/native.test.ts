@@ -50,7 +50,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function fakeWindow() {
   const visited: string[] = [];
-  const win = { location: { assign: (u: string) => visited.push('assign ' + u), replace: (u: string) => visited.push('replace ' + u) } };
+  const win = {
+    location: { assign: (u: string) => visited.push('assign ' + u), replace: (u: string) => visited.push('replace ' + u), reload: () => visited.push('reload') },
+  };
   return { win: win as unknown as Window, visited };
 }
 
@@ -64,6 +66,7 @@ function webSide() {
     exit: () => calls.push('web exit'),
     inSight: () => true,
     onSightChange: () => calls.push('web onSightChange'),
+    restart: () => calls.push('web restart'),
   };
   return { web, calls };
 }
@@ -89,19 +92,28 @@ describe('native lifecycle', () => {
     expect([presses, calls]).toEqual([['second'], []]);
   });
 
-  it('closes the app through the OS', async () => {
+  // App.exitApp: Android's AppPlugin finishes the activity and resolves; iOS has no such method
+  // (its AppPlugin lists none), so the bridge rejects the call as unimplemented.
+  it.each([
+    ['Android: the OS closes it, after the work before exit', 'android', () => Promise.resolve(), ['before', 'exitApp']],
+    ['Android whose exitApp fails: the app stops its work instead', 'android', () => Promise.reject(new Error('"App.exitApp()" is not implemented on android')), ['before', 'exitApp', 'stopped']],
+    ['iOS: nothing is asked of the OS; the app stops its work', 'ios', () => Promise.reject(new Error('"App.exitApp()" is not implemented on ios')), ['stopped']],
+  ] as const)('closes the app on %s', async (_case, os, exitApp, order) => {
+    const seen: string[] = [];
+    m.exitApp.mockImplementation(() => (seen.push('exitApp'), exitApp()));
     const { win, visited } = fakeWindow();
-    nativeLifecycle(webSide().web, win).exit();
+    const before = () => (seen.push('before'), Promise.resolve());
+    nativeLifecycle(webSide().web, win, before, os).exit(() => seen.push('stopped'));
     await settle();
-    expect([m.exitApp.mock.calls.length, visited]).toEqual([1, []]);
+    expect([seen, visited]).toEqual([order, []]);
   });
 
-  it('leaves the page blank where the OS lets no app close itself (iOS)', async () => {
-    m.exitApp.mockRejectedValue(new Error('not implemented on ios'));
-    const { win, visited } = fakeWindow();
-    nativeLifecycle(webSide().web, win).exit();
-    await settle();
-    expect(visited).toEqual(['replace about:blank']);
+  it('starts again by reloading the WebView, on either phone', () => {
+    for (const os of ['android', 'ios'] as const) {
+      const { win, visited } = fakeWindow();
+      nativeLifecycle(webSide().web, win, undefined, os).restart();
+      expect(visited).toEqual(['reload']);
+    }
   });
 
   it("takes the return to the front from the OS's app state, until the listener is removed", async () => {
@@ -138,6 +150,12 @@ describe('native lifecycle', () => {
 });
 
 describe('native links', () => {
+  it("shows the app's own pages in the WebView, which the in-app browser cannot reach", () => {
+    const { win, visited } = fakeWindow();
+    nativeLinks(browserState(), win).openOwnPage('privacidad.html');
+    expect([visited, m.open.mock.calls]).toEqual([['assign privacidad.html'], []]);
+  });
+
   it('opens web pages in the in-app browser and hands other schemes to the phone, telling when no app takes one', async () => {
     m.apps = new Set(['tel']);
     const links = nativeLinks();

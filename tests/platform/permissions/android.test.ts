@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { androidBackground } from '../../../src/platform/background/native.ts';
 import { nativeGeolocation } from '../../../src/platform/geolocation/native.ts';
 import { permissionTurns, type PermissionTurns } from '../../../src/platform/permissions/inTurn.ts';
+import { androidTripNews } from '../../../src/platform/tripNews/native.ts';
 
 /**
  * Android's runtime permissions as the plugins meet them: one question on screen at a time; a
@@ -52,8 +53,19 @@ vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
     startForegroundService: (o: unknown) => (phone.started.push(o), Promise.resolve()),
     updateForegroundService: () => Promise.resolve(),
     stopForegroundService: () => Promise.resolve(),
+    checkPermissions: () => Promise.resolve({ display: phone.state('notifications') }),
   },
 }));
+// The trip's news asks for the same POST_NOTIFICATIONS, through the notifications plugin.
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    checkPermissions: () => Promise.resolve({ display: phone.state('notifications') }),
+    requestPermissions: () => phone.ask('notifications', () => ({ display: phone.state('notifications') })),
+    createChannel: () => Promise.resolve(),
+    deleteChannel: () => Promise.resolve(),
+  },
+}));
+vi.mock('capacitor-native-settings', () => ({ NativeSettings: {}, AndroidSettings: {} }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (event: string, fn: (s: { isActive: boolean }) => void) => {
@@ -73,10 +85,11 @@ const NOTICE = { title: 'Radiotaxi Quenda', ticker: 'Radiotaxi Quenda', text: 'A
 function firstLaunch(turns: PermissionTurns) {
   const geo = nativeGeolocation(turns);
   const bg = androidBackground(turns);
+  const news = androidTripNews(turns);
   bg.setDefaults(NOTICE);
   geo.current(OPTS, () => undefined, () => undefined);
   bg.enable();
-  return { geo, bg };
+  return { geo, bg, news };
 }
 
 beforeEach(() => {
@@ -89,36 +102,53 @@ beforeEach(() => {
 });
 
 describe('permissions at the first launch on Android', () => {
-  it('asks for the position first and for notifications once it is answered, then starts the notice', async () => {
-    firstLaunch(permissionTurns());
+  it('asks for the position alone and starts the notice; notifications wait for the first trip request', async () => {
+    const { news } = firstLaunch(permissionTurns());
     await settle();
     expect(phone.shown).toEqual(['position']);
     phone.answer(['fine', 'coarse']);
     await settle();
-    expect([phone.shown, phone.fixes.length]).toEqual([['position', 'notifications'], 1]);
+    expect([phone.shown, phone.fixes.length, phone.started.length]).toEqual([['position'], 1, 1]);
+    phone.stateListeners.forEach((fn) => fn({ isActive: true }));
+    await settle();
+    expect(phone.shown).toEqual(['position']);
+    // The passenger taps the request button.
+    news.ask();
+    await settle();
+    expect(phone.shown).toEqual(['position', 'notifications']);
     phone.answer(['notifications']);
     await settle();
-    expect(phone.started).toHaveLength(1);
+    expect([news.permission(), phone.started.length]).toEqual(['granted', 1]);
   });
 
-  it('takes a "prompt" answer to a question asked over another for no refusal, and asks it again at the next return to the front', async () => {
+  it('puts a trip request made while the position question is on screen in turn behind it', async () => {
+    const { news } = firstLaunch(permissionTurns());
+    await settle();
+    news.ask();
+    await settle();
+    expect(phone.shown).toEqual(['position']);
+    phone.answer(['coarse']);
+    await settle();
+    expect(phone.shown).toEqual(['position', 'notifications']);
+  });
+
+  it('takes a "prompt" answer to a question asked over another for no refusal, and asks it again at the next request', async () => {
     // Each binding asking on its own, as two plugins would without the queue.
     const unqueued: PermissionTurns = { inTurn: (step) => step() };
     phone.granted.add('fine').add('coarse');
-    firstLaunch(unqueued);
+    const { news } = firstLaunch(unqueued);
     phone.shown.push('(some other question)');
     phone.pending = { name: 'other', done: () => undefined };
     await settle();
-    expect(phone.started).toHaveLength(1);
-    expect(phone.shown).toEqual(['(some other question)']);
+    news.ask();
+    await settle();
+    expect([phone.shown, news.permission(), phone.started.length]).toEqual([['(some other question)'], 'notAsked', 1]);
     phone.answer([]);
-    phone.stateListeners.forEach((fn) => fn({ isActive: true }));
+    news.ask();
     await settle();
     expect(phone.shown).toEqual(['(some other question)', 'notifications']);
     phone.answer(['notifications']);
     await settle();
-    phone.stateListeners.forEach((fn) => fn({ isActive: true }));
-    await settle();
-    expect([phone.shown.length, phone.started.length]).toEqual([2, 1]);
+    expect([news.permission(), phone.shown.length, phone.started.length]).toEqual(['granted', 2, 1]);
   });
 });

@@ -4,6 +4,7 @@ import { nativeSpeech } from '../../../src/platform/speech/native.ts';
 const tts = vi.hoisted(() => ({
   isLanguageSupported: vi.fn<(o: { lang: string }) => Promise<{ supported: boolean }>>(),
   speak: vi.fn<(o: Record<string, unknown>) => Promise<void>>(),
+  stop: vi.fn<() => Promise<void>>(),
 }));
 
 vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: tts }));
@@ -20,12 +21,24 @@ function say(): Promise<string> {
 }
 
 describe('native speech', () => {
-  it('speaks the text with the locale and rate, in the category that goes on in the background', async () => {
+  // Only what the plugins read: TextToSpeech.swift takes `category` from the call but never applies it.
+  it('speaks the text with the locale and rate, and no option that a plugin ignores', async () => {
     tts.isLanguageSupported.mockResolvedValue({ supported: true });
     tts.speak.mockResolvedValue(undefined);
     expect(await say()).toBe('ok');
     expect(tts.isLanguageSupported.mock.calls).toEqual([[{ lang: 'es-AR' }]]);
-    expect(tts.speak.mock.calls).toEqual([[{ text: 'Bienvenido Ana Paz', lang: 'es-AR', rate: 0.85, category: 'playback' }]]);
+    expect(tts.speak.mock.calls).toEqual([[{ text: 'Bienvenido Ana Paz', lang: 'es-AR', rate: 0.85 }]]);
+  });
+
+  it('silences the engine on stop, quietly when it refuses', async () => {
+    tts.stop.mockReset().mockRejectedValue(new Error('not ready'));
+    const seen: unknown[] = [];
+    const onUnhandled = (e: unknown) => seen.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    nativeSpeech().stop();
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', onUnhandled);
+    expect([tts.stop.mock.calls.length, seen]).toEqual([1, []]);
   });
 
   it.each([

@@ -19,6 +19,8 @@ vi.mock('@capacitor/preferences', () => ({
     keys: vi.fn(() => maybeFail('keys').then(() => ({ keys: [...device.prefs.keys()] }))),
     get: vi.fn(({ key }: { key: string }) => maybeFail('get').then(() => ({ value: device.prefs.get(key) ?? null }))),
     set: vi.fn(({ key, value }: { key: string; value: string }) => maybeFail('set').then(() => void device.prefs.set(key, value))),
+    // Preferences.remove resolves with nothing, also for a key never written (PreferencesPlugin.java).
+    remove: vi.fn(({ key }: { key: string }) => maybeFail('remove').then(() => void device.prefs.delete(key))),
   },
 }));
 
@@ -26,6 +28,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     getItem: vi.fn((key: string) => maybeFail('getItem').then(() => device.secure.get(key) ?? null)),
     setItem: vi.fn((key: string, value: string) => maybeFail('setItem').then(() => void device.secure.set(key, value))),
+    removeItem: vi.fn((key: string) => maybeFail('removeItem').then(() => void device.secure.delete(key))),
   },
 }));
 
@@ -75,6 +78,20 @@ describe.each([
     const next = await open();
     expect([next.get('clave1'), next.get('clave3'), next.get('clave2')]).toEqual(['beto', 'Paz, Ana', null]);
   });
+
+  it('forgets a removed key now and after a restart, a write just before it included', async () => {
+    const s = await open();
+    s.set('clave1', 'ana');
+    s.set('clave2', '1155550000');
+    await settle();
+    s.set('clave1', 'beto');
+    s.remove('clave1');
+    s.remove('nombre');
+    expect(s.get('clave1')).toBeNull();
+    await settle();
+    const next = await open();
+    expect([next.get('clave1'), next.get('clave2')]).toEqual([null, '1155550000']);
+  });
 });
 
 describe('native plain store', () => {
@@ -123,5 +140,25 @@ describe('native credential store', () => {
     c.set('password', 'tres');
     await settle();
     expect([c.get('password'), device.secure.size]).toEqual(['tres', 0]);
+  });
+
+  it('forgets the password in the keystore, after a write still under way', async () => {
+    device.secure.set('password', 'uno');
+    const c = await nativeCredentials();
+    c.set('password', 'dos');
+    c.remove('password');
+    expect(c.get('password')).toBeNull();
+    await settle();
+    expect(device.secure.size).toBe(0);
+    expect((await nativeCredentials()).get('password')).toBeNull();
+  });
+
+  it('forgets the password for the run when the keystore refuses to remove it', async () => {
+    device.secure.set('password', 'uno');
+    device.failing.add('removeItem');
+    const c = await nativeCredentials();
+    c.remove('password');
+    await settle();
+    expect(c.get('password')).toBeNull();
   });
 });

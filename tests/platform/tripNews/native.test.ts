@@ -47,12 +47,18 @@ const m = vi.hoisted(() => {
           }),
       ),
       createChannel: vi.fn((_c: Record<string, unknown>) => Promise.resolve()),
+      // NotificationChannelManager.deleteChannel resolves also for a channel that does not exist.
+      deleteChannel: vi.fn((_c: { id: string }) => Promise.resolve()),
+      removeDeliveredNotifications: vi.fn((_o: { notifications: { id: number }[] }) => Promise.resolve()),
       schedule: vi.fn((o: { notifications: { id: number }[] }) => Promise.resolve({ notifications: o.notifications.map((n) => ({ id: n.id })) })),
     },
   };
 });
 
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: m.plugin }));
+/** NativeSettingsPlugin.openAndroid resolves { status: true } once the settings screen is closed. */
+const settings = vi.hoisted(() => ({ openAndroid: vi.fn((_o: { option: string }) => Promise.resolve({ status: true })) }));
+vi.mock('capacitor-native-settings', () => ({ NativeSettings: settings, AndroidSettings: { AppNotification: 'app_notification' } }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: vi.fn((event: string, fn: (s: { isActive: boolean }) => void) => {
@@ -76,6 +82,7 @@ beforeEach(() => {
   Object.assign(m.android, { granted: false, remembered: null, refusals: 0, onScreen: null, otherOnScreen: false });
   m.android.stateListeners.length = 0;
   for (const f of Object.values(m.plugin)) f.mockClear();
+  settings.openAndroid.mockClear();
 });
 
 describe('android trip news', () => {
@@ -91,11 +98,45 @@ describe('android trip news', () => {
     expect(news.permission()).toBe(expected);
   });
 
-  it('has a channel of its own at high importance, apart from the background notice', () => {
+  it('has a channel of its own at high importance, with vibration, and deletes the first one and "Default"', () => {
     androidTripNews(permissionTurns());
-    expect(m.plugin.createChannel.mock.calls).toEqual([[{ id: 'viaje', name: 'Su viaje', description: NEWS_CHANNEL.description, importance: 4, visibility: 1 }]]);
-    // The background notice's plugin uses the channel "default".
-    expect(NEWS_CHANNEL.id).not.toBe('default');
+    expect(m.plugin.createChannel.mock.calls).toEqual([
+      [{ id: 'su_viaje', name: 'Su viaje', description: NEWS_CHANNEL.description, importance: 4, visibility: 1, vibration: true }],
+    ]);
+    // The first news channel had no vibration, and a channel keeps what it was made with.
+    expect(m.plugin.deleteChannel.mock.calls).toEqual([[{ id: 'viaje' }], [{ id: 'default' }]]);
+  });
+
+  it.each([
+    ['in sight: at once', true, [[1000, 1001]], [[1000, 1001]]],
+    ['away: at the return to the front', false, [], [[1000, 1001]]],
+  ] as const)('clears the notices of an ended trip %s, and only its own', async (_case, inSight, atOnce, afterReturn) => {
+    m.android.granted = true;
+    const news = androidTripNews(permissionTurns());
+    await settle();
+    if (!inSight) toState(false);
+    news.post({ title: 'Radiotaxi Quenda', body: 'Le asignamos el movil 23' });
+    news.post({ title: 'Radiotaxi Quenda', body: 'El movil 23 esta en su puerta' });
+    news.clear();
+    const removed = () => m.plugin.removeDeliveredNotifications.mock.calls.map(([o]) => o.notifications.map((n) => n.id));
+    expect(removed()).toEqual(atOnce);
+    toState(true);
+    toState(false);
+    toState(true);
+    expect(removed()).toEqual(afterReturn);
+    news.clear();
+    expect(removed()).toEqual(afterReturn);
+  });
+
+  it("opens the app's notification settings and reads the permission when the passenger comes back from them", async () => {
+    m.android.remembered = 'denied';
+    const news = androidTripNews(permissionTurns());
+    await settle();
+    expect([news.permission(), news.canOpenSettings]).toEqual(['refused', true]);
+    m.android.granted = true;
+    news.openSettings();
+    await settle();
+    expect([settings.openAndroid.mock.calls, news.permission()]).toEqual([[[{ option: 'app_notification' }]], 'granted']);
   });
 
   it('asks once; a grant lets it post, now and not exact, on its channel', async () => {
@@ -112,8 +153,8 @@ describe('android trip news', () => {
     news.post({ title: 'Radiotaxi Quenda', body: 'El movil 23 esta en su puerta' });
     const posted = m.plugin.schedule.mock.calls.map(([o]) => o.notifications);
     expect(posted).toEqual([
-      [{ id: 1000, title: 'Radiotaxi Quenda', body: 'Le asignamos el movil 23', largeBody: 'Le asignamos el movil 23', channelId: 'viaje', smallIcon: 'icon', autoCancel: true, isExactNotification: false }],
-      [{ id: 1001, title: 'Radiotaxi Quenda', body: 'El movil 23 esta en su puerta', largeBody: 'El movil 23 esta en su puerta', channelId: 'viaje', smallIcon: 'icon', autoCancel: true, isExactNotification: false }],
+      [{ id: 1000, title: 'Radiotaxi Quenda', body: 'Le asignamos el movil 23', largeBody: 'Le asignamos el movil 23', channelId: 'su_viaje', smallIcon: 'icon', autoCancel: true, isExactNotification: false }],
+      [{ id: 1001, title: 'Radiotaxi Quenda', body: 'El movil 23 esta en su puerta', largeBody: 'El movil 23 esta en su puerta', channelId: 'su_viaje', smallIcon: 'icon', autoCancel: true, isExactNotification: false }],
     ]);
   });
 
@@ -167,7 +208,7 @@ describe('android trip news', () => {
     expect(news.permission()).toBe('granted');
   });
 
-  it('asks nothing when granted meanwhile (the background notice asks for the same permission)', async () => {
+  it('asks nothing when granted meanwhile (in the phone\'s settings)', async () => {
     const news = androidTripNews(permissionTurns());
     await settle();
     m.android.granted = true;
@@ -201,5 +242,6 @@ describe('ios trip news', () => {
     expect(m.plugin.requestPermissions).not.toHaveBeenCalled();
     expect(m.plugin.schedule).not.toHaveBeenCalled();
     expect(m.plugin.createChannel).not.toHaveBeenCalled();
+    expect(news.canOpenSettings).toBe(false);
   });
 });

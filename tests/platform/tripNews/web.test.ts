@@ -15,6 +15,11 @@ function recordingRegistration(fails = false) {
       shown.push({ title, options });
       return Promise.resolve();
     },
+    // ServiceWorkerRegistration.getNotifications: the notices still in the shade, each closable.
+    getNotifications(): Promise<Notification[]> {
+      const list = shown.map((n) => ({ ...n, close: () => void shown.splice(shown.indexOf(n), 1) }));
+      return Promise.resolve(list as unknown as Notification[]);
+    },
   };
 }
 
@@ -73,6 +78,21 @@ describe('web trip news', () => {
     expect(news.away()).toBe(false);
     doc.visibilityState = 'hidden';
     expect(news.away()).toBe(true);
+  });
+
+  it.each([
+    ['granted', 'granted', 0],
+    ['refused: nothing to look for', 'denied', 2],
+  ] as const)('takes the notices of an ended trip off the shade when %s', async (_case, permission, left) => {
+    const { win, reg } = browser({ permission: 'granted' });
+    const news = webTripNews(win, './');
+    news.post({ title: 'Radiotaxi Quenda', body: 'Le asignamos el movil 23' });
+    news.post({ title: 'Radiotaxi Quenda', body: 'El movil 23 esta en su puerta' });
+    await settle();
+    (win.Notification as { permission: NotificationPermission }).permission = permission;
+    news.clear();
+    await settle();
+    expect([reg!.shown.length, news.canOpenSettings]).toEqual([left, false]);
   });
 
   it('posts through the worker registration of the app scope', async () => {
