@@ -85,6 +85,7 @@ export function workGate(p: Platform): WorkGate {
         p.dialogs.confirm(message, title, buttons, gated(answer)),
       ),
       dismissTop: () => p.dialogs.dismissTop(),
+      ...(p.dialogs.onFocusLost && { onFocusLost: (fn: () => void) => p.dialogs.onFocusLost?.(gated(fn)) }),
     },
     tripNews: {
       away: () => p.tripNews.away(),

@@ -127,8 +127,8 @@ describe('an open side menu keeps Tab inside', () => {
   const round = (t: TestApp, presses: number, shiftKey = false): string[] =>
     Array.from({ length: presses }, () => (tab(t, shiftKey), focused(t)));
 
-  const LOGIN = ['cierramenu', 'miweb', 'mitwiter', 'miface', 'miemail', 'regis', 'olvido'];
-  const MAIN = ['cierramenu2', 'miperfil', 'mitel2', 'whatsimg', 'whats', 'viajes', 'objper2'];
+  const LOGIN = ['cierramenu', 'miweb', 'mitwiter', 'miface', 'miemail', 'regis', 'olvido', 'privacidad2'];
+  const MAIN = ['cierramenu2', 'miperfil', 'mitel2', 'whatsimg', 'whats', 'viajes', 'objper2', 'privacidad', 'eliminarcuenta'];
   const MAIN_NO_WHATSAPP = MAIN.filter((id) => !id.startsWith('whats'));
 
   it.each<[string, string, string[], StartOptions]>([
