@@ -5,6 +5,7 @@ import { telLink, whatsappLink } from '../services/contactLinks.ts';
 import { NO_DIALLER } from '../services/contactEntries.ts';
 import { closeNav2 } from '../shell/sideMenus.ts';
 import { PERSISTED_KEYS } from '../shell/state.ts';
+import { placeKeys } from '../trip/places/placeKeys.ts';
 import { isNumber } from '../server/replyRecord.ts';
 import {
   DELETION_CONTACT_BUTTONS,
@@ -40,6 +41,7 @@ export function bajaUsu(app: App): void {
   const usu = app.stored('clave1') ?? app.state.usu ?? '';
   const psw = app.stored('password') ?? app.state.psw ?? '';
   const mobile = app.ui.value('celu');
+  const placesOwner = app.ui.value('usuar');
   let settled = false;
   const settle = (deleted: boolean): void => {
     if (settled) return;
@@ -50,13 +52,15 @@ export function bajaUsu(app: App): void {
   };
   const wait = app.platform.timers.once(() => settle(false), DELETION_WAIT_MS);
   callEndpoint(app.link, 'baja_usu', { usu, psw }, (reply) => settle(isNumber(reply, DELETED)), () => settle(false));
-  forgetPassenger(app);
+  forgetPassenger(app, [usu, placesOwner]);
 }
 
 /** Nothing of the passenger stays on the phone or in the running app; the login screen is next. */
-function forgetPassenger(app: App): void {
+function forgetPassenger(app: App, names: readonly string[]): void {
   const { ui, state } = app;
   for (const key of PERSISTED_KEYS) app.forget(key);
+  // The kept places are filed under the user name; another passenger's on the phone stay.
+  for (const user of new Set(names.filter((n) => n !== ''))) for (const key of placeKeys(user)) app.forget(key);
   state.ncelular = '';
   state.usu = null;
   state.psw = null;

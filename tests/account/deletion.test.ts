@@ -54,6 +54,17 @@ describe('account deletion from the main menu', () => {
     expect([t.screen(), t.shown('btn3'), t.shown('btn')]).toEqual(['page2', true, false]);
   });
 
+  it("forgets the passenger's kept places, and leaves another passenger's on the phone", async () => {
+    const kept = { 'misorigenes.ana': '[]', 'misdestinos.ana': '[]', 'misorigenes.beto': '[]' };
+    const t = counted({ ...STORED, stored: { ...STORED.stored, ...kept } });
+    answerLookup(t, userReply());
+    t.tap('abremenu2');
+    t.tap('eliminarcuenta');
+    await vi.dynamicImportSettled();
+    t.fake.dialogs.top()!.tap('Eliminar');
+    expect([...t.fake.storage.data.keys()]).toEqual(['misorigenes.beto']);
+  });
+
   // The server's answers and failures, as the dispatch link hands them over.
   it.each([
     ['"1"', (r: Reply) => r.respond('1'), DELETION_DONE],

@@ -1,6 +1,7 @@
 import type { App } from '../../app.ts';
 import { perApp } from '../../shell/perApp.ts';
 import { takeDestination } from './places.ts';
+import { DESTINATIONS_KEY, ORIGINS_KEY } from './placeKeys.ts';
 import { DESTINATIONS, forgetPlace, keepPlace, namePlace, NAME_CHARS, ORIGINS, readPlaces, writePlaces, type DestinationPlace, type Kept, type OriginPlace, type PlaceKind } from './keptPlaces.ts';
 
 /** One list of kept places: its kind, its box on the screen, its stored key and what a tap does. */
@@ -17,7 +18,7 @@ interface PlaceList<P> {
 const ORIGIN_LIST: PlaceList<OriginPlace> = {
   kind: ORIGINS,
   box: 'misorigenes',
-  key: 'misorigenes.',
+  key: ORIGINS_KEY,
   use(app, p) {
     for (const id of ['calle', 'altura', 'entre', 'pis', 'loc'] as const) app.ui.setValue(id, p[id]);
   },
@@ -27,7 +28,7 @@ const ORIGIN_LIST: PlaceList<OriginPlace> = {
 const DESTINATION_LIST: PlaceList<DestinationPlace> = {
   kind: DESTINATIONS,
   box: 'misdestinos',
-  key: 'misdestinos.',
+  key: DESTINATIONS_KEY,
   use(app, p) {
     keepIn(app, DESTINATION_LIST, app.ui.value('usuar'), p);
     takeDestination(app, p);
