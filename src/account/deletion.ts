@@ -5,7 +5,7 @@ import { telLink, whatsappLink } from '../services/contactLinks.ts';
 import { NO_DIALLER } from '../services/contactEntries.ts';
 import { closeNav2 } from '../shell/sideMenus.ts';
 import { PERSISTED_KEYS } from '../shell/state.ts';
-import { placeKeys } from '../trip/places/placeKeys.ts';
+import { placeKeys } from '../trip/places/places.ts';
 import { isNumber } from '../server/replyRecord.ts';
 import {
   DELETION_CONTACT_BUTTONS,

@@ -9,6 +9,13 @@ import { forgetRoute } from '../route/forget.ts';
 import { lazyModule } from '../route/loader.ts';
 import type { DestinationPlace, OriginPlace } from './keptPlaces.ts';
 
+/** The stored keys of a passenger's kept origins and destinations: each prefix, then the user name. */
+export const ORIGINS_KEY = 'misorigenes.';
+export const DESTINATIONS_KEY = 'misdestinos.';
+
+/** Every stored key of one passenger's kept places. */
+export const placeKeys = (user: string): string[] => [ORIGINS_KEY + user, DESTINATIONS_KEY + user];
+
 // The lists and their rules come with the first screen that shows them, not with the first load.
 const placesCode = lazyModule(retryingImport(() => import('./placesScreen.ts'), placesAddress));
 

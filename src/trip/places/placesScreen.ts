@@ -1,7 +1,6 @@
 import type { App } from '../../app.ts';
 import { perApp } from '../../shell/perApp.ts';
-import { takeDestination } from './places.ts';
-import { DESTINATIONS_KEY, ORIGINS_KEY } from './placeKeys.ts';
+import { DESTINATIONS_KEY, ORIGINS_KEY, takeDestination } from './places.ts';
 import { DESTINATIONS, forgetPlace, keepPlace, namePlace, NAME_CHARS, ORIGINS, readPlaces, writePlaces, type DestinationPlace, type Kept, type OriginPlace, type PlaceKind } from './keptPlaces.ts';
 
 /** One list of kept places: its kind, its box on the screen, its stored key and what a tap does. */
