@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolations, tabOrder } from './axe.ts';
+import { axeViolations, tabOrder } from './reachChecks.ts';
 import { control, dialogWith, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
 import { dismissAlerts, logInByHand, OBELISCO } from './passenger.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolations } from './axe.ts';
+import { axeViolations } from './reachChecks.ts';
 import { control, openApp, visibleScreens, type OpenApp } from './harness.ts';
 import { attachIphone, iosInjectedScript, type FakeIphone } from './iosShell.ts';
 import { OBELISCO } from './passenger.ts';

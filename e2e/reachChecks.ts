@@ -47,3 +47,15 @@ export function smallControls(page: Page): Promise<string[]> {
 export async function check(page: Page): Promise<{ axe: Violation[]; small: string[] }> {
   return { axe: await axeViolations(page), small: await smallControls(page) };
 }
+
+/** The ids of the elements that Tab reaches from the focus, in order, up to `last` (at most `max` presses). */
+export async function tabOrder(page: Page, last: string, max = 20): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => document.activeElement?.id ?? '');
+    seen.push(id);
+    if (id === last) break;
+  }
+  return seen;
+}
