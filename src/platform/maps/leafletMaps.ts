@@ -91,6 +91,9 @@ export function leafletMaps(win: Window): Maps {
         removed = true;
         if (live.get(container) === remove) live.delete(container);
         resize?.disconnect();
+        // A zoom animation ends in a timer of Leaflet's own, which would read the panes that the
+        // removal takes away (a trip closed while its map was refitting): it has nothing left to end.
+        (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
         map.remove();
       };
       live.set(container, remove);
