@@ -6,6 +6,8 @@ export const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--headers-timeout': 'headersTimeoutMs',
   '--request-timeout': 'requestTimeoutMs',
   '--idle-timeout': 'idleTimeoutMs',
+  '--drain-timeout': 'drainTimeoutMs',
+  '--answer-bytes': 'answerBytes',
   '--connections-per-client': 'connectionsPerClient',
   '--max-connections': 'maxConnections',
   '--hash-concurrency': 'hashConcurrency',
@@ -35,6 +37,8 @@ export const USAGE = `Usage: npm run sim -- [options]
   --headers-timeout MS         time for a request's headers (default ${DEFAULT_LIMITS.headersTimeoutMs})
   --request-timeout MS         time for a whole request to arrive (default ${DEFAULT_LIMITS.requestTimeoutMs})
   --idle-timeout MS            keep-alive of an idle connection (default ${DEFAULT_LIMITS.idleTimeoutMs})
+  --drain-timeout MS           time for a client to read its answer before the cut (default ${DEFAULT_LIMITS.drainTimeoutMs})
+  --answer-bytes N             bytes of answers waiting to be read, in all (default ${DEFAULT_LIMITS.answerBytes})
   --connections-per-client N   open connections from one address (default ${DEFAULT_LIMITS.connectionsPerClient})
   --max-connections N          open connections in all (default ${DEFAULT_LIMITS.maxConnections})
   --hash-concurrency N         password hashes at once (default ${DEFAULT_LIMITS.hashConcurrency})

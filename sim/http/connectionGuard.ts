@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
  * that busiest address, so a few addresses that fill the server cannot lock new phones out;
  * otherwise the newcomer is closed at once.
  */
-export function guardConnections(server: Server, perClient: number, total: number): void {
+export function guardConnections(server: Server, perClient: number, total: number): { sockets(): IterableIterator<Socket> } {
   const open = new Map<string, Set<Socket>>();
   let count = 0;
 
@@ -47,4 +47,9 @@ export function guardConnections(server: Server, perClient: number, total: numbe
     count++;
     socket.once('close', () => forget(socket, address, held));
   });
+
+  function* sockets(): IterableIterator<Socket> {
+    for (const held of open.values()) yield* held;
+  }
+  return { sockets };
 }

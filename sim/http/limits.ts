@@ -6,6 +6,10 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Time an idle kept-alive connection stays open between requests (ms). */
   idleTimeoutMs: number;
+  /** Time an answer may take to be read by its client once written (ms); a connection that has not drained it by then is cut. */
+  drainTimeoutMs: number;
+  /** Bytes of answers waiting for their clients to read them, over all connections; past it the longest-waiting are cut. */
+  answerBytes: number;
   /** Open connections from one client address. */
   connectionsPerClient: number;
   /** Open connections in all; when they are taken, the address holding the most gives one up to a newcomer holding fewer. */
@@ -49,6 +53,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 10_000,
+  drainTimeoutMs: 15_000,
+  answerBytes: 256 * 1024 * 1024,
   connectionsPerClient: 1024,
   maxConnections: 10_000,
   hashConcurrency: 2,

@@ -4,8 +4,8 @@ import { ANA, startTestSim, tripFields } from './simClient.ts';
 
 // A clock of our own: the bounds per minute are seen without waiting for one.
 let clock = 5_000_000;
-const t = await startTestSim({ now: () => clock });
-const small = await startTestSim({ now: () => clock, limits: { tripsPerNumber: 3, tripsPerClient: 5, tripHistory: 4 } });
+const t = await startTestSim({ now: () => clock, limitClock: () => clock });
+const small = await startTestSim({ now: () => clock, limitClock: () => clock, limits: { tripsPerNumber: 3, tripsPerClient: 5, tripHistory: 4 } });
 const { control } = t.sim;
 afterAll(async () => {
   await t.sim.close();
