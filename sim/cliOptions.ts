@@ -21,6 +21,7 @@ export const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--trip-history': 'tripHistory',
   '--history-trips': 'historyTrips',
   '--history-bytes': 'historyBytes',
+  '--store-busy-timeout': 'storeBusyMs',
   '--request-log-entries': 'requestLogEntries',
   '--request-log-bytes': 'requestLogBytes',
 };
@@ -52,6 +53,7 @@ export const USAGE = `Usage: npm run sim -- [options]
   --trip-history N             trips kept per mobile number (default ${DEFAULT_LIMITS.tripHistory})
   --history-trips N            trips in a viajes reply (default ${DEFAULT_LIMITS.historyTrips})
   --history-bytes N            bytes of a viajes reply (default ${DEFAULT_LIMITS.historyBytes})
+  --store-busy-timeout MS      wait for a store locked elsewhere before a 503 (default ${DEFAULT_LIMITS.storeBusyMs})
   --request-log-entries N      requests kept for the test control (default ${DEFAULT_LIMITS.requestLogEntries})
   --request-log-bytes N        memory of the request log (default ${DEFAULT_LIMITS.requestLogBytes})
   --help            this text`;

@@ -29,7 +29,7 @@ import { matchService } from './services/serviceRoutes.ts';
 import { OverloadedError, WorkGate } from './store/hashGate.ts';
 import { Store } from './store/store.ts';
 import { TripGate } from './dispatch/tripGate.ts';
-import { isDiskFull } from './store/diskFull.ts';
+import { isDiskFull, isStoreBusy } from './store/diskFull.ts';
 
 /** How to run a simulator. */
 export interface SimOptions {
@@ -95,7 +95,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const now = opts.now ?? Date.now;
   const limits = serverLimits(opts.limits);
   const hashing = new WorkGate({ concurrency: limits.hashConcurrency, queue: limits.hashQueue, perClient: limits.hashQueuePerClient, perUser: limits.hashQueuePerUser });
-  const store = Store.open(opts.db ?? '.data/sim.db', now, hashing);
+  const store = Store.open(opts.db ?? '.data/sim.db', now, hashing, limits.storeBusyMs);
   const dispatcher = new Dispatcher(store, now, limits.tripHistory);
   const log = new RequestLog(now, limits.requestLogEntries, limits.requestLogBytes);
   const outages = new Outages();
@@ -188,6 +188,10 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       // Nothing was stored; the phone may try again once the operator has made room.
       opts.log?.(`${req.method} ${pathOf(req)} refused: the store is full`);
       sendText(res, 503, 'the store is full; try again later\n', { 'Retry-After': '60', ...closing });
+    } else if (isStoreBusy(e)) {
+      // Another process holds the store's lock; nothing of this request was kept.
+      opts.log?.(`${req.method} ${pathOf(req)} refused: the store is busy`);
+      sendText(res, 503, 'the store is busy; try again shortly\n', { 'Retry-After': '1', ...closing });
     } else {
       console.error('sim: internal error', e);
       sendText(res, 500, 'internal error\n', closing);

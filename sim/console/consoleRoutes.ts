@@ -5,7 +5,7 @@ import { readJson } from '../http/jsonBody.ts';
 import { send, sendJson } from '../http/reply.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
-import { consoleState, type ActivationView } from './consoleState.ts';
+import { consoleState, PAGED_LISTS, type ActivationView, type PagedList } from './consoleState.ts';
 
 const PAGE = readFileSync(new URL('./operator.html', import.meta.url));
 
@@ -32,7 +32,14 @@ export function activationView(query: URLSearchParams): ActivationView {
   const page = query.get('page') ?? '0';
   if (search.length > MAX_SEARCH) throw new HttpError(400, `a search over ${MAX_SEARCH} characters`);
   if (!/^\d{1,6}$/.test(page)) throw new HttpError(400, 'page must be a whole number');
-  return { search: search.trim(), page: Number(page) };
+  const pages: Partial<Record<PagedList, number>> = {};
+  for (const list of PAGED_LISTS) {
+    const n = query.get(list);
+    if (n === null) continue;
+    if (!/^\d{1,6}$/.test(n)) throw new HttpError(400, `${list} must be a page number`);
+    pages[list] = Number(n);
+  }
+  return { search: search.trim(), page: Number(page), pages };
 }
 
 /** /operator (the page) and /operator/api/* (its state and actions). */

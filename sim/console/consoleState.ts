@@ -5,15 +5,29 @@ import type { Store } from '../store/store.ts';
 // The console shows the newest of each list; older entries stay in the store.
 export const LISTED = 30;
 
-/** Which pending activations the console shows: those matching a search, a page of LISTED at a time (0 the newest). */
+/** Trips on one page of the console. */
+export const TRIPS_LISTED = 60;
+
+/** The lists the console pages through, besides the pending activations. */
+export const PAGED_LISTS = ['trips', 'cancellations', 'recoveries', 'lostObjects'] as const;
+export type PagedList = (typeof PAGED_LISTS)[number];
+
+/**
+ * Which pending activations the console shows: those matching a search, a page of LISTED at a time
+ * (0 the newest); and which page of each other list (0 the newest), so a flood hides nothing.
+ */
 export interface ActivationView {
   search: string;
   page: number;
+  pages?: Partial<Record<PagedList, number>>;
 }
+
+const pageInfo = (page: number, total: number, size: number): { page: number; pages: number; total: number } => ({ page, pages: Math.max(1, Math.ceil(total / size)), total });
 
 /** Everything the operator console lists, as plain JSON (the page puts it in as text only). */
 export function consoleState(store: Store, dispatcher: Dispatcher, view: ActivationView = { search: '', page: 0 }): unknown {
-  const trips = store.trips.all(60).map((t) => ({
+  const at = (list: PagedList): number => view.pages?.[list] ?? 0;
+  const trips = store.trips.all(TRIPS_LISTED, at('trips') * TRIPS_LISTED).map((t) => ({
     id: t.id,
     state: t.state,
     createdAt: t.createdAt,
@@ -41,10 +55,16 @@ export function consoleState(store: Store, dispatcher: Dispatcher, view: Activat
   return {
     trips,
     drivers: DRIVERS.map((d) => ({ id: d.id, name: d.name, vehicle: d.vehicle })),
-    cancellations: store.reports.newest('cancellations', LISTED),
+    cancellations: store.reports.newest('cancellations', LISTED, at('cancellations') * LISTED),
     ...activations(store, view),
-    recoveries: store.reports.newest('recoveries', LISTED).map((r) => ({ ...r, account: nameOf(r.accountId) })),
-    lostObjects: store.reports.newest('lostObjects', LISTED),
+    recoveries: store.reports.newest('recoveries', LISTED, at('recoveries') * LISTED).map((r) => ({ ...r, account: nameOf(r.accountId) })),
+    lostObjects: store.reports.newest('lostObjects', LISTED, at('lostObjects') * LISTED),
+    pages: {
+      trips: pageInfo(at('trips'), store.trips.count(), TRIPS_LISTED),
+      cancellations: pageInfo(at('cancellations'), store.reports.count('cancellations'), LISTED),
+      recoveries: pageInfo(at('recoveries'), store.reports.count('recoveries'), LISTED),
+      lostObjects: pageInfo(at('lostObjects'), store.reports.count('lostObjects'), LISTED),
+    },
   };
 }
 

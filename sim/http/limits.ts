@@ -36,6 +36,8 @@ export interface ServerLimits {
   historyTrips: number;
   /** Bytes of a `viajes` reply; older trips are left out to stay within it. */
   historyBytes: number;
+  /** How long a write waits for the store's lock that another process holds (ms), on the main thread; then 503. */
+  storeBusyMs: number;
   /** Dispatch requests kept in the request log. */
   requestLogEntries: number;
   /** Bytes of memory the request log may hold (an estimate: its texts and a fixed cost per entry and field). */
@@ -68,6 +70,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   tripHistory: 50,
   historyTrips: 30,
   historyBytes: 64 * 1024,
+  storeBusyMs: 100,
   requestLogEntries: 2000,
   requestLogBytes: 16 * 1024 * 1024,
 };

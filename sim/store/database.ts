@@ -7,10 +7,14 @@ import { seedParameters } from './parameters.ts';
 /** The simulator's SQLite handle. */
 export type Db = Database.Database;
 
-/** Opens (creating if needed) the store at `file`, or an in-memory one for ":memory:", and migrates it. */
-export function openDb(file: string): Db {
+/**
+ * Opens (creating if needed) the store at `file`, or an in-memory one for ":memory:", and migrates it.
+ * A write that finds another process holding the store's lock waits at most `busyMs`, on the main
+ * thread, and then fails as busy: the server answers 503 and goes on serving.
+ */
+export function openDb(file: string, busyMs = 100): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: busyMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);

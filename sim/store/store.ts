@@ -25,8 +25,8 @@ export class Store {
   }
 
   /** Opens the database file (":memory:" for none) and migrates it; `hashing` bounds password hashing. */
-  static open(file: string, now: () => number, hashing: WorkGate): Store {
-    return new Store(openDb(file), now, hashing);
+  static open(file: string, now: () => number, hashing: WorkGate, busyMs?: number): Store {
+    return new Store(openDb(file, busyMs), now, hashing);
   }
 
   parameters(): Parameter[] {
