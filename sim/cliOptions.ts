@@ -18,6 +18,14 @@ export const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--text-chars': 'textChars',
   '--trips-per-number': 'tripsPerNumber',
   '--trips-per-client': 'tripsPerClient',
+  '--trips-total': 'tripsTotal',
+  '--registrations-per-number': 'registrationsPerNumber',
+  '--registrations-per-client': 'registrationsPerClient',
+  '--registrations-total': 'registrationsTotal',
+  '--reports-per-number': 'reportsPerNumber',
+  '--reports-per-client': 'reportsPerClient',
+  '--reports-total': 'reportsTotal',
+  '--store-bytes': 'storeBytes',
   '--trip-history': 'tripHistory',
   '--history-trips': 'historyTrips',
   '--history-bytes': 'historyBytes',
@@ -48,8 +56,16 @@ export const USAGE = `Usage: npm run sim -- [options]
   --hash-queue-per-user N      of one address's, for one user name (default ${DEFAULT_LIMITS.hashQueuePerUser})
   --field-chars N              characters of a form field (default ${DEFAULT_LIMITS.fieldChars})
   --text-chars N               characters of obs, descargo, pasa, nya (default ${DEFAULT_LIMITS.textChars})
-  --trips-per-number N         trip requests of one mobile number a minute (default ${DEFAULT_LIMITS.tripsPerNumber})
+  --trips-per-number N         trip requests of one mobile number from one address a minute (default ${DEFAULT_LIMITS.tripsPerNumber})
   --trips-per-client N         trip requests from one address a minute (default ${DEFAULT_LIMITS.tripsPerClient})
+  --trips-total N              trip requests a minute in all (default ${DEFAULT_LIMITS.tripsTotal})
+  --registrations-per-number N registrations of one mobile number from one address a minute (default ${DEFAULT_LIMITS.registrationsPerNumber})
+  --registrations-per-client N registrations from one address a minute (default ${DEFAULT_LIMITS.registrationsPerClient})
+  --registrations-total N      registrations a minute in all (default ${DEFAULT_LIMITS.registrationsTotal})
+  --reports-per-number N       lost objects, cards, recoveries: each, of one number from one address a minute (default ${DEFAULT_LIMITS.reportsPerNumber})
+  --reports-per-client N       each, from one address a minute (default ${DEFAULT_LIMITS.reportsPerClient})
+  --reports-total N            each, a minute in all (default ${DEFAULT_LIMITS.reportsTotal})
+  --store-bytes N              bytes the store's file may grow to (default ${DEFAULT_LIMITS.storeBytes})
   --trip-history N             trips kept per mobile number (default ${DEFAULT_LIMITS.tripHistory})
   --history-trips N            trips in a viajes reply (default ${DEFAULT_LIMITS.historyTrips})
   --history-bytes N            bytes of a viajes reply (default ${DEFAULT_LIMITS.historyBytes})

@@ -28,7 +28,7 @@ import { Dispatcher } from './operator/dispatcher.ts';
 import { matchService } from './services/serviceRoutes.ts';
 import { OverloadedError, WorkGate } from './store/hashGate.ts';
 import { Store } from './store/store.ts';
-import { TripGate } from './dispatch/tripGate.ts';
+import { WriteGate } from './dispatch/writeGate.ts';
 import { isDiskFull, isStoreBusy } from './store/diskFull.ts';
 
 /** How to run a simulator. */
@@ -95,14 +95,17 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const now = opts.now ?? Date.now;
   const limits = serverLimits(opts.limits);
   const hashing = new WorkGate({ concurrency: limits.hashConcurrency, queue: limits.hashQueue, perClient: limits.hashQueuePerClient, perUser: limits.hashQueuePerUser });
-  const store = Store.open(opts.db ?? '.data/sim.db', now, hashing, limits.storeBusyMs);
+  const store = Store.open(opts.db ?? '.data/sim.db', now, hashing, { busyMs: limits.storeBusyMs, maxBytes: limits.storeBytes });
   const dispatcher = new Dispatcher(store, now, limits.tripHistory);
   const log = new RequestLog(now, limits.requestLogEntries, limits.requestLogBytes);
   const outages = new Outages();
   const replies = new ScriptedReplies();
-  const tripGate = new TripGate(limits, opts.limitClock ?? (() => performance.now()));
-  const ctx: DispatchContext = { store, dispatcher, autoActivate: opts.autoActivate ?? false, limits, tripGate };
-  const control = localControl(store, dispatcher, log, outages, replies, () => tripGate.clear());
+  const writes = new WriteGate(limits, opts.limitClock ?? (() => performance.now()));
+  const ctx: DispatchContext = { store, dispatcher, autoActivate: opts.autoActivate ?? false, limits, writes };
+  const control = localControl(store, dispatcher, log, outages, replies, () => {
+    writes.clear();
+    dispatcher.forgetPolls();
+  });
   const auto = opts.auto ? new AutoPlay(dispatcher, opts.auto === true ? DEFAULT_AUTO_TIMING : opts.auto) : undefined;
   const dist = resolve(opts.dist ?? 'dist');
   const host = new AppHost(policyOfPage(resolve(dist, 'index.html')));
@@ -245,7 +248,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   await app.ready();
   const server = app.server;
   // The guard keeps the total itself: Node's own bound would turn a newcomer away before the busiest address gives way.
-  const connections = guardConnections(server, limits.connectionsPerClient, limits.maxConnections);
+  const connections = guardConnections(server, limits.connectionsPerClient, limits.maxConnections, Math.ceil(limits.headersTimeoutMs / 2));
   const drains = watchDrains(connections.sockets, limits.drainTimeoutMs, limits.answerBytes);
 
   await app.listen({ port: opts.port ?? DEFAULT_PORT, host: '127.0.0.1', backlog: 4096 });

@@ -5,7 +5,7 @@ import { readJson } from '../http/jsonBody.ts';
 import { send, sendJson } from '../http/reply.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
-import { consoleState, PAGED_LISTS, type ActivationView, type PagedList } from './consoleState.ts';
+import { consoleState, PAGED_LISTS, unseenMessageReason, type ActivationView, type PagedList } from './consoleState.ts';
 
 const PAGE = readFileSync(new URL('./operator.html', import.meta.url));
 
@@ -66,6 +66,7 @@ export async function handleConsole(
   if (req.method !== 'POST') throw new HttpError(405, 'POST only');
   const view = activationView(query);
   const body = (await readJson(req)) as Record<string, unknown>;
+  let notice: string | null = null;
   switch (action) {
     case 'assign':
       dispatcher.assign(id(body.tripId, 'tripId'), text(body.driverId, 'driverId'), id(body.etaMinutes ?? 5, 'etaMinutes'));
@@ -78,7 +79,10 @@ export async function handleConsole(
       const msg = text(body.text, 'text').trim();
       // The app reads these two openings as an assignment or an arrival, never as a free message.
       if (/^(Le|El)/.test(msg)) throw new HttpError(400, 'a free message may not begin with "Le" or "El"');
+      const reason = unseenMessageReason(store, t);
       dispatcher.message(t.fields.celu, msg);
+      // Sent all the same: the operator may want it on record, but must know the passenger will not read it.
+      if (reason) notice = `Mensaje enviado, pero el pasajero no lo verá: ${reason}.`;
       break;
     }
     case 'activate':
@@ -87,5 +91,5 @@ export async function handleConsole(
     default:
       throw new HttpError(404, 'not found');
   }
-  sendJson(res, 200, consoleState(store, dispatcher, view));
+  sendJson(res, 200, { ...consoleState(store, dispatcher, view), notice });
 }

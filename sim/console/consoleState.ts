@@ -1,6 +1,7 @@
 import { DRIVERS } from '../operator/drivers.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
+import type { Trip } from '../store/trips.ts';
 
 // The console shows the newest of each list; older entries stay in the store.
 export const LISTED = 30;
@@ -24,8 +25,37 @@ export interface ActivationView {
 
 const pageInfo = (page: number, total: number, size: number): { page: number; pages: number; total: number } => ({ page, pages: Math.max(1, Math.ceil(total / size)), total });
 
+// A passenger whose app has not asked for news for this long may not be following the trip.
+export const SILENT_MS = 60_000;
+
+/**
+ * Why the passenger's app will not show an operator message sent now on this trip, or null when it
+ * will: the app shows a free message only while it waits for a vehicle, and only the first one.
+ */
+export function unseenMessageReason(store: Store, trip: Trip): string | null {
+  if (trip.state === 'assigned' || trip.state === 'at_door') return 'la app no muestra mensajes después de la asignación del móvil';
+  if (store.messages.operatorMessagesOf(trip.id).length > 0) return 'la app muestra un solo mensaje por viaje y ya recibió otro';
+  return null;
+}
+
+/** What the operator should know of an open trip that the passenger will not see. */
+function tripNotices(store: Store, dispatcher: Dispatcher, trip: Trip, now: number): string[] {
+  const open = trip.state === 'new' || trip.state === 'assigned' || trip.state === 'at_door';
+  if (!open) return [];
+  const notices: string[] = [];
+  const sent = store.messages.operatorMessagesOf(trip.id);
+  const late = sent.find((m, i) => i > 0 || (trip.assignedAt !== null && m.createdAt >= trip.assignedAt));
+  if (late) notices.push(`El pasajero no ve el mensaje «${late.text}»: ${late === sent[0] ? 'se envió después de la asignación del móvil' : 'la app muestra un solo mensaje por viaje'}.`);
+  const asked = dispatcher.lastPoll(trip.fields.celu);
+  const since = asked ?? trip.createdAt;
+  if (now - since >= SILENT_MS) {
+    notices.push(asked === undefined ? 'El pasajero no consultó novedades desde el pedido: puede no estar viendo el viaje.' : 'El pasajero no consulta novedades hace más de un minuto: puede no estar viendo el viaje.');
+  }
+  return notices;
+}
+
 /** Everything the operator console lists, as plain JSON (the page puts it in as text only). */
-export function consoleState(store: Store, dispatcher: Dispatcher, view: ActivationView = { search: '', page: 0 }): unknown {
+export function consoleState(store: Store, dispatcher: Dispatcher, view: ActivationView = { search: '', page: 0 }, now = dispatcher.time()): Record<string, unknown> {
   const at = (list: PagedList): number => view.pages?.[list] ?? 0;
   const trips = store.trips.all(TRIPS_LISTED, at('trips') * TRIPS_LISTED).map((t) => ({
     id: t.id,
@@ -47,6 +77,7 @@ export function consoleState(store: Store, dispatcher: Dispatcher, view: Activat
     vehicle: t.vehicle,
     etaMinutes: t.etaMinutes,
     position: t.vehicle && t.state === 'assigned' ? dispatcher.vehiclePosition(t.vehicle) : null,
+    notices: tripNotices(store, dispatcher, t, now),
   }));
   const nameOf = (id: number): string => {
     const a = store.accounts.byId(id);

@@ -26,10 +26,26 @@ export interface ServerLimits {
   fieldChars: number;
   /** Characters of the free texts and the composed passenger name (`obs`, `descargo`, `pasa`, `nya`). */
   textChars: number;
-  /** Trip requests of one mobile number in a minute. */
+  /** Trip requests of one mobile number from one client address in a minute (another address's requests spend none of it). */
   tripsPerNumber: number;
   /** Trip requests from one client address in a minute. */
   tripsPerClient: number;
+  /** Trip requests in a minute from everybody. */
+  tripsTotal: number;
+  /** Registrations of one mobile number from one client address in a minute. */
+  registrationsPerNumber: number;
+  /** Registrations from one client address in a minute. */
+  registrationsPerClient: number;
+  /** Registrations in a minute from everybody. */
+  registrationsTotal: number;
+  /** Each of lost-object reports, card hand-overs and password recoveries: of one mobile number from one address in a minute. */
+  reportsPerNumber: number;
+  /** Each of those from one client address in a minute. */
+  reportsPerClient: number;
+  /** Each of those in a minute from everybody. */
+  reportsTotal: number;
+  /** Bytes the store's file may grow to; past it a write gets 503. */
+  storeBytes: number;
   /** Trips kept per mobile number: the open one and the newest ended ones. */
   tripHistory: number;
   /** Trips in a `viajes` reply. */
@@ -67,6 +83,14 @@ export const DEFAULT_LIMITS: ServerLimits = {
   textChars: 2048,
   tripsPerNumber: 10,
   tripsPerClient: 600,
+  tripsTotal: 1200,
+  registrationsPerNumber: 5,
+  registrationsPerClient: 120,
+  registrationsTotal: 600,
+  reportsPerNumber: 10,
+  reportsPerClient: 600,
+  reportsTotal: 1200,
+  storeBytes: 512 * 1024 * 1024,
   tripHistory: 50,
   historyTrips: 30,
   historyBytes: 64 * 1024,
