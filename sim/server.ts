@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
 import { handleConsole } from './console/consoleRoutes.ts';
@@ -224,6 +225,17 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     frameworkErrors: (e, request, reply) => {
       reply.hijack();
       answerError(fromFramework(e), request.raw, reply.raw);
+    },
+  });
+  // The last guard: a process short of memory, or whose event loop is stalled, sheds requests rather than falling over.
+  await app.register(underPressure, {
+    maxRssBytes: limits.maxRssBytes,
+    maxEventLoopDelay: limits.maxEventLoopDelayMs,
+    retryAfter: 5,
+    pressureHandler: (request: FastifyRequest, reply: FastifyReply) => {
+      reply.hijack();
+      sendText(reply.raw, 503, 'the simulator is overloaded; try again shortly\n', { 'Retry-After': '5', ...(request.raw.complete ? {} : { Connection: 'close' }) });
+      if (!request.raw.complete) reply.raw.on('finish', () => lingerThenClose(request.raw));
     },
   });
   // Every body is read as bytes within its bound, whatever its declared type; the handlers check the type.

@@ -97,6 +97,22 @@ describe('a body past the bound', () => {
   });
 });
 
+describe('a process short of memory', () => {
+  it('sheds requests with 503 and Retry-After rather than falling over', async () => {
+    const pressed = await startTestSim({ limits: { maxRssBytes: 1 } });
+    try {
+      let r = await pressed.post('tengo_msg_pax', { celu: '' });
+      for (let i = 0; i < 60 && r.status !== 503; i++) {
+        await new Promise((ok) => setTimeout(ok, 50));
+        r = await pressed.post('tengo_msg_pax', { celu: '' });
+      }
+      expect([r.status, r.headers.get('retry-after'), r.text]).toEqual([503, '5', 'the simulator is overloaded; try again shortly\n']);
+    } finally {
+      await pressed.sim.close();
+    }
+  });
+});
+
 describe('the clock of the limits', () => {
   it('is not the wall clock: a wall clock set back an hour does not keep a spent limit refused', async () => {
     const insert = (): Promise<number> => clocks.post('insert', tripFields()).then((r) => r.status);
