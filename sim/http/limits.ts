@@ -100,7 +100,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   tripHistory: 50,
   historyTrips: 30,
   historyBytes: 64 * 1024,
-  storeBusyMs: 100,
+  storeBusyMs: 50,
   requestLogEntries: 2000,
   requestLogBytes: 16 * 1024 * 1024,
 };

@@ -163,8 +163,10 @@ export class Accounts {
   pendingActivations(search: string, offset: number, limit: number): { accounts: Account[]; total: number } {
     if (search === '') {
       const total = (this.db.prepare("SELECT n FROM tallies WHERE name = 'pending'").get() as { n: number } | undefined)?.n ?? 0;
-      const newest = 'SELECT * FROM accounts WHERE activated = 0 ORDER BY id DESC LIMIT ? OFFSET ?';
-      const rows = this.db.prepare(`SELECT * FROM (${newest}) ORDER BY id`).all(limit, offset) as Row[];
+      // The page's first id is found along the index alone; only the page's own rows are read.
+      const first = 'SELECT id FROM accounts WHERE activated = 0 ORDER BY id DESC LIMIT 1 OFFSET ?';
+      const newest = `SELECT * FROM accounts WHERE activated = 0 AND id <= (${first}) ORDER BY id DESC LIMIT ?`;
+      const rows = this.db.prepare(`SELECT * FROM (${newest}) ORDER BY id`).all(offset, limit) as Row[];
       return { accounts: rows.map(toAccount), total };
     }
     // One indexed range per column, put together: an OR of them would walk a whole index instead.

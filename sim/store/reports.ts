@@ -108,7 +108,8 @@ export class Reports {
 
   /** The newest `limit` reports of a kind, newest first: what a screen lists, however many there are. */
   newest<K extends keyof ReportKinds>(kind: K, limit: number, offset = 0): ReportKinds[K][] {
-    return this.db.prepare(`${SELECT[kind]} ORDER BY id DESC LIMIT ? OFFSET ?`).all(limit, offset) as ReportKinds[K][];
+    const first = `SELECT id FROM ${TABLE[kind]} ORDER BY id DESC LIMIT 1 OFFSET ?`;
+    return this.db.prepare(`${SELECT[kind]} WHERE id <= (${first}) ORDER BY id DESC LIMIT ?`).all(offset, limit) as ReportKinds[K][];
   }
 
   /** How many reports of a kind are kept. */

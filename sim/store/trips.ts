@@ -112,7 +112,9 @@ export class Trips {
   }
 
   all(limit = 200, offset = 0): Trip[] {
-    return (this.db.prepare('SELECT * FROM trips ORDER BY id DESC LIMIT ? OFFSET ?').all(limit, offset) as Row[]).map(toTrip);
+    // The page's first id is found without reading the rows before it.
+    const first = 'SELECT id FROM trips ORDER BY id DESC LIMIT 1 OFFSET ?';
+    return (this.db.prepare(`SELECT * FROM trips WHERE id <= (${first}) ORDER BY id DESC LIMIT ?`).all(offset, limit) as Row[]).map(toTrip);
   }
 
   /** How many trips are kept. */
