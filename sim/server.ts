@@ -241,6 +241,17 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   // Every body is read as bytes within its bound, whatever its declared type; the handlers check the type.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req: FastifyRequest, body: Buffer, done: (e: Error | null, b?: Buffer) => void) => done(null, body));
+  // Browsers send one request at a time on a connection; a client that sends the next before its
+  // answer has gone out is answered 503 and the connection closed, so one connection costs one
+  // answer at a time however many requests it piles up.
+  const answering = new WeakMap<object, number>();
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const socket = request.raw.socket;
+    const busy = answering.get(socket) ?? 0;
+    if (busy > 0) throw new HttpError(503, 'one request at a time on a connection', { 'Retry-After': '1', Connection: 'close' });
+    answering.set(socket, busy + 1);
+    reply.raw.once('close', () => answering.set(socket, (answering.get(socket) ?? 1) - 1));
+  });
   app.addHook('preParsing', async (request: FastifyRequest) => {
     refuseBeforeBody(request.raw, pathOf(request.raw));
   });

@@ -3,10 +3,11 @@ import type { Socket } from 'node:net';
 
 /**
  * Bounds open connections: `perClient` from one address, `total` in all. When all are taken, a
- * newcomer takes the place of a connection that has held on for `graceMs` without sending a whole
- * request (a phone asks at once; a hostile client holds), from whatever address; failing that, an
- * address holding more than the newcomer's plus one gives up its oldest connection, one that has
- * not yet asked first. So neither a few busy addresses nor many addresses of one connection each
+ * newcomer takes the place of, in this order: a connection that has held on for `graceMs` without
+ * sending a whole request (a phone asks at once; a hostile client holds), from whatever address;
+ * else one that has not asked yet, of the address holding the most such, if that address holds more
+ * than the newcomer's; else the oldest idle connection of an address holding more than the
+ * newcomer's plus one. So neither a few busy addresses nor many addresses of one connection each
  * lock new phones out, and a carrier's address, behind which real phones poll, is not the first cut.
  * Otherwise the newcomer is closed at once.
  */
@@ -14,7 +15,20 @@ export function guardConnections(server: Server, perClient: number, total: numbe
   const open = new Map<string, Set<Socket>>();
   // Connections that have not sent a whole request yet, oldest first, with the time they came.
   const fresh = new Map<Socket, number>();
+  // How many of each address's connections have not asked yet.
+  const freshOf = new Map<string, number>();
+  // Connections with a request in progress: cut last.
+  const answering = new Set<Socket>();
   let count = 0;
+
+  const fresher = (address: string, by: number): void => {
+    const n = (freshOf.get(address) ?? 0) + by;
+    if (n > 0) freshOf.set(address, n);
+    else freshOf.delete(address);
+  };
+  const asked = (socket: Socket): void => {
+    if (fresh.delete(socket)) fresher(socket.remoteAddress ?? '', -1);
+  };
 
   const busiest = (): Set<Socket> | undefined => {
     let most: Set<Socket> | undefined;
@@ -24,7 +38,8 @@ export function guardConnections(server: Server, perClient: number, total: numbe
 
   // Counted out at once when given up, not at its close event, so that a burst of newcomers each frees a place of its own.
   const forget = (socket: Socket, address: string, held: Set<Socket>): void => {
-    fresh.delete(socket);
+    asked(socket);
+    answering.delete(socket);
     if (!held.delete(socket)) return;
     count--;
     if (held.size === 0 && open.get(address) === held) open.delete(address);
@@ -41,14 +56,22 @@ export function guardConnections(server: Server, perClient: number, total: numbe
   const giving = (held: number): Socket | undefined => {
     const oldest = fresh.entries().next();
     if (!oldest.done && now() - oldest.value[1] >= graceMs) return oldest.value[0];
+    let holding: string | undefined;
+    for (const [address, n] of freshOf) if (holding === undefined || n > freshOf.get(holding)!) holding = address;
+    const theirs = holding === undefined ? undefined : open.get(holding);
+    // Sets and maps keep their order of insertion: the first is the oldest.
+    if (theirs && theirs.size > held) for (const s of theirs) if (fresh.has(s)) return s;
     const most = busiest();
     if (!most || most.size <= held + 1) return undefined;
-    // Sets keep their order of insertion: the first is the oldest.
-    for (const s of most) if (fresh.has(s)) return s;
+    for (const s of most) if (!answering.has(s)) return s;
     return most.values().next().value;
   };
 
-  server.on('request', (req: { socket: Socket }) => fresh.delete(req.socket));
+  server.on('request', (req: { socket: Socket }, res: { once(e: 'close', f: () => void): void }) => {
+    asked(req.socket);
+    answering.add(req.socket);
+    res.once('close', () => answering.delete(req.socket));
+  });
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
@@ -68,6 +91,7 @@ export function guardConnections(server: Server, perClient: number, total: numbe
     held.add(socket);
     open.set(address, held);
     fresh.set(socket, now());
+    fresher(address, 1);
     count++;
     socket.once('close', () => forget(socket, address, held));
   });

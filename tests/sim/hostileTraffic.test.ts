@@ -12,6 +12,9 @@ mkdirSync(join(dist, 'assets'));
 const SCRIPT_BYTES = 152 * 1024;
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>');
 writeFileSync(join(dist, 'assets', 'big.js'), randomBytes(SCRIPT_BYTES / 2).toString('hex'));
+// A picture larger than the network's buffers take from one connection: most of it waits in the simulator.
+const PICTURE_BYTES = 8 * 2 ** 20;
+writeFileSync(join(dist, 'assets', 'big.png'), randomBytes(PICTURE_BYTES));
 
 const readers = await startTestSim({ dist, limits: { drainTimeoutMs: 1500 } });
 // The wall clock of the stored times, stepped back at will; the limits keep their own time.
@@ -30,9 +33,8 @@ const until = async (check: () => boolean, tries = 400): Promise<void> => {
 
 describe('a client that asks for files and never reads them', () => {
   it('holds no copy of the answers, is cut once it has not read them in time, and others are served meanwhile', { timeout: 15_000 }, async () => {
-    // Forty requests for the script pipelined on each connection, none of the answers read: more than
-    // the network's buffers take, so the rest waits in the simulator.
-    const ask = 'GET /assets/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(40);
+    const ask = 'GET /assets/big.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    expect((await fetch(`${readers.sim.url}/assets/big.png`)).status).toBe(200);
     const before = process.memoryUsage().arrayBuffers;
     const bad: RawConnection[] = [];
     for (let i = 0; i < 30; i++) {
@@ -42,28 +44,38 @@ describe('a client that asks for files and never reads them', () => {
       bad.push(c);
     }
     await new Promise((r) => setTimeout(r, 500));
-    // 30 × 40 answers of 152 KB would be 178 MB if each were a copy of its own.
+    // 30 answers of 8 MB would be 240 MB if each were a copy of its own.
     const held = process.memoryUsage().arrayBuffers - before;
     expect(held).toBeLessThan(24 * 2 ** 20);
     const other = await fetch(`${readers.sim.url}/assets/big.js`);
     expect([other.status, (await other.arrayBuffer()).byteLength]).toEqual([200, SCRIPT_BYTES]);
     expect((await readers.post('tengo_msg_pax', { celu: '' })).status).toBe(200);
-    // Past the time to drain, each was cut: a client that reads again finds the connection closed,
-    // with far fewer than its forty answers.
+    // Past the time to drain, each was cut: a client that reads again finds the connection closed, its answer short.
     await new Promise((r) => setTimeout(r, 2500));
     for (const c of bad) c.socket.resume();
     await until(() => bad.every((c) => c.isClosed()), 300);
     expect(bad.filter((c) => !c.isClosed())).toHaveLength(0);
-    expect(Math.max(...bad.map((c) => c.received().split('HTTP/1.1 200').length - 1))).toBeLessThan(40);
+    expect(Math.max(...bad.map((c) => c.received().length))).toBeLessThan(PICTURE_BYTES);
   });
 
-  it('keeps a connection whose client reads its answers, however many it asks for', async () => {
+  it('keeps a connection whose client reads its answers, one after another', async () => {
     const c = await openRaw(readers.sim.port, '127.0.0.21');
-    c.socket.write('GET /assets/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(3));
-    await until(() => c.received().length >= 3 * SCRIPT_BYTES);
+    for (let i = 1; i <= 3; i++) {
+      c.socket.write('GET /assets/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await until(() => c.received().length >= i * SCRIPT_BYTES);
+    }
     expect(c.received().split('HTTP/1.1 200')).toHaveLength(4);
     expect(await within(2000, c.closed)).toBe(false);
     c.socket.destroy();
+  });
+
+  it('answers requests piled up on a connection before their turn with 503 and closes it, however many there are', async () => {
+    const c = await openRaw(readers.sim.port, '127.0.0.24');
+    c.socket.write('GET /assets/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(40));
+    expect(await within(3000, c.closed)).toBe(true);
+    const answers = c.received().match(/HTTP\/1\.1 \d{3}/g);
+    expect(answers).toEqual(['HTTP/1.1 200', 'HTTP/1.1 503']);
+    expect(c.received()).toMatch(/HTTP\/1\.1 503 [^]*\r\nconnection: close\r\n/i);
   });
 });
 
