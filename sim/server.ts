@@ -271,7 +271,12 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   await app.ready();
   const server = app.server;
   // The guard keeps the total itself: Node's own bound would turn a newcomer away before the busiest address gives way.
-  const connections = guardConnections(server, limits.connectionsPerClient, limits.maxConnections, Math.ceil(limits.headersTimeoutMs / 2));
+  const connections = guardConnections(server, {
+    perClient: limits.connectionsPerClient,
+    total: limits.maxConnections,
+    graceMs: Math.ceil(limits.headersTimeoutMs / 2),
+    perClientPerSecond: limits.connectionsPerClientPerSecond,
+  });
   const drains = watchDrains(connections.sockets, limits.drainTimeoutMs, limits.answerBytes);
 
   await app.listen({ port: opts.port ?? DEFAULT_PORT, host: '127.0.0.1', backlog: 4096 });

@@ -132,7 +132,12 @@ export function carrierPhones(port: number, from: string, count: number): BadCli
   let reset = 0;
   let stopped = false;
   const sockets = new Set<Socket>();
+  // Phones come on over five seconds, as they would; one whose connection is closed opens another at its next poll.
   const phone = (delay: number): void => {
+    if (stopped) return;
+    setTimeout(() => dial(), delay);
+  };
+  const dial = (): void => {
     if (stopped) return;
     const s = connect({ host: '127.0.0.1', port, localAddress: from });
     sockets.add(s);
@@ -147,15 +152,14 @@ export function carrierPhones(port: number, from: string, count: number): BadCli
       waiting = true;
       s.write(poll);
     };
-    const first = setTimeout(ask, delay);
+    s.once('connect', ask);
     const timer = setInterval(ask, 5000);
     s.on('close', () => {
-      clearTimeout(first);
       clearInterval(timer);
       sockets.delete(s);
       // A kept connection closed under a phone that was waiting for its answer is a reset poll; an idle one is only reopened.
       if (!stopped && waiting) reset++;
-      phone(0);
+      phone(5000);
     });
   };
   for (let i = 0; i < count; i++) phone((i * 5000) / count);
@@ -295,8 +299,9 @@ export async function writeTotals(): Promise<void> {
     await sleep(2000);
     const grown = storeBytes(file) - before;
     const { before: rss0, peak } = memory.stop();
-    const ok = grown <= 16 * 2 ** 20 && peak - rss0 <= 256 * 2 ** 20;
-    console.log(`  ${what}; store +${mb(grown)}, resident memory +${mb(peak - rss0)} at its peak — ${mark(ok)} (target: store ≤ 16 MB, memory ≤ 256 MB)`);
+    // The defaults let about 1,800 writes of each kind through in 30 s (a minute's total at once, then its rate).
+    const ok = grown <= 32 * 2 ** 20 && peak - rss0 <= 256 * 2 ** 20;
+    console.log(`  ${what}; store +${mb(grown)}, resident memory +${mb(peak - rss0)} at its peak — ${mark(ok)} (target: store ≤ 32 MB, memory ≤ 256 MB)`);
   } finally {
     await sim.stop();
     rmSync(dir, { recursive: true, force: true });

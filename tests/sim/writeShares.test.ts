@@ -13,8 +13,9 @@ const roomy = { tripsPerClient: 1000, tripsTotal: 1000, reportsPerNumber: 1000, 
 const small = await startTestSim({ limitClock: still, limits: { ...roomy, storeBytes: 400 * 1024 } });
 const stranger = await startTestSim({ limitClock: still });
 const conns = await startTestSim({ limits: { connectionsPerClient: 3, maxConnections: 6, headersTimeoutMs: 400, requestTimeoutMs: 10_000, idleTimeoutMs: 10_000 } });
+const stormy = await startTestSim({ limits: { connectionsPerClientPerSecond: 2 } });
 afterAll(async () => {
-  for (const s of [t, small, stranger, conns]) await s.sim.close();
+  for (const s of [t, small, stranger, conns, stormy]) await s.sim.close();
 });
 beforeEach(async () => {
   for (const s of [t, small, stranger, conns]) await s.sim.control.reset();
@@ -113,6 +114,25 @@ describe('the connection total', () => {
     await new Promise((r) => setTimeout(r, 50));
   });
   const HEAD = 'POST /celular_php/tengo_msg_pax.php HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+
+  it('takes from one address no more new connections a second than its share, and others connect meanwhile', async () => {
+    const storm = await Promise.all(Array.from({ length: 12 }, () => openRaw(stormy.sim.port, '127.0.3.1')));
+    opened.push(...storm);
+    await until(() => storm.filter((c) => c.isClosed()).length >= 8);
+    // A burst of two seconds' worth (4 at 2 a second) is let in; the rest are closed before anything is read.
+    expect(storm.filter((c) => !c.isClosed())).toHaveLength(4);
+    const other = await openRaw(stormy.sim.port, '127.0.3.2');
+    opened.push(other);
+    other.socket.write(pollRequest());
+    await until(() => other.received() !== '');
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200/);
+    await new Promise((r) => setTimeout(r, 600));
+    const later = await openRaw(stormy.sim.port, '127.0.3.1');
+    opened.push(later);
+    later.socket.write(pollRequest());
+    await until(() => later.received() !== '' || later.isClosed());
+    expect(later.received()).toMatch(/^HTTP\/1\.1 200/);
+  });
 
   it('does not fall to many addresses of one connection each: a newcomer takes the place of one that has held on without asking', async () => {
     const holders = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => open(`127.0.1.${i}`)));
