@@ -27,7 +27,7 @@ export const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--reports-per-client': 'reportsPerClient',
   '--reports-total': 'reportsTotal',
   '--store-bytes': 'storeBytes',
-  '--max-rss-bytes': 'maxRssBytes',
+  '--max-heap-bytes': 'maxHeapBytes',
   '--max-event-loop-delay': 'maxEventLoopDelayMs',
   '--trip-history': 'tripHistory',
   '--history-trips': 'historyTrips',
@@ -70,7 +70,7 @@ export const USAGE = `Usage: npm run sim -- [options]
   --reports-per-client N       each, from one address a minute (default ${DEFAULT_LIMITS.reportsPerClient})
   --reports-total N            each, a minute in all (default ${DEFAULT_LIMITS.reportsTotal})
   --store-bytes N              bytes the store's file may grow to (default ${DEFAULT_LIMITS.storeBytes})
-  --max-rss-bytes N            resident memory past which requests get 503 (default ${DEFAULT_LIMITS.maxRssBytes})
+  --max-heap-bytes N            heap in use past which requests get 503 (default ${DEFAULT_LIMITS.maxHeapBytes})
   --max-event-loop-delay MS    event-loop delay past which requests get 503 (default ${DEFAULT_LIMITS.maxEventLoopDelayMs})
   --trip-history N             trips kept per mobile number (default ${DEFAULT_LIMITS.tripHistory})
   --history-trips N            trips in a viajes reply (default ${DEFAULT_LIMITS.historyTrips})

@@ -229,7 +229,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   });
   // The last guard: a process short of memory, or whose event loop is stalled, sheds requests rather than falling over.
   await app.register(underPressure, {
-    maxRssBytes: limits.maxRssBytes,
+    maxHeapUsedBytes: limits.maxHeapBytes,
     maxEventLoopDelay: limits.maxEventLoopDelayMs,
     retryAfter: 5,
     pressureHandler: (request: FastifyRequest, reply: FastifyReply) => {

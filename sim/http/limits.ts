@@ -46,8 +46,8 @@ export interface ServerLimits {
   reportsPerClient: number;
   /** Each of those in a minute from everybody. */
   reportsTotal: number;
-  /** Resident memory past which every request gets 503 until it falls again. */
-  maxRssBytes: number;
+  /** Bytes of the JavaScript heap in use past which every request gets 503 until it falls again. */
+  maxHeapBytes: number;
   /** Event-loop delay (ms) past which every request gets 503 until it falls again. */
   maxEventLoopDelayMs: number;
   /** Bytes the store's file may grow to; past it a write gets 503. */
@@ -98,7 +98,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   reportsPerClient: 600,
   reportsTotal: 1200,
   storeBytes: 512 * 1024 * 1024,
-  maxRssBytes: 1536 * 1024 * 1024,
+  maxHeapBytes: 1024 * 1024 * 1024,
   maxEventLoopDelayMs: 2000,
   tripHistory: 50,
   historyTrips: 30,

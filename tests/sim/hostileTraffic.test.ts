@@ -111,7 +111,8 @@ describe('a body past the bound', () => {
 
 describe('a process short of memory', () => {
   it('sheds requests with 503 and Retry-After rather than falling over', async () => {
-    const pressed = await startTestSim({ limits: { maxRssBytes: 1 } });
+    // The bound is below any heap, so the first look finds the process over it.
+    const pressed = await startTestSim({ limits: { maxHeapBytes: 1 } });
     try {
       let r = await pressed.post('tengo_msg_pax', { celu: '' });
       for (let i = 0; i < 60 && r.status !== 503; i++) {
