@@ -21,6 +21,7 @@ export interface StoreBounds {
 export function openDb(file: string, { busyMs = 100, maxBytes }: StoreBounds = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file, { timeout: busyMs });
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -30,6 +31,20 @@ export function openDb(file: string, { busyMs = 100, maxBytes }: StoreBounds = {
     db.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
   }
   return db;
+}
+
+/**
+ * Compiles each statement once: every query is a fixed text with bound parameters, so the set is
+ * small, and compiling one on every request took a sixth of a poll's time.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) kept.set(sql, (statement = compile(sql)));
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Applies the schema steps that this file has not seen yet, each in its own transaction. */
