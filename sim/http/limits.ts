@@ -80,7 +80,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   drainTimeoutMs: 15_000,
   answerBytes: 256 * 1024 * 1024,
   connectionsPerClient: 1024,
-  connectionsPerClientPerSecond: 200,
+  connectionsPerClientPerSecond: 512,
   maxConnections: 10_000,
   hashConcurrency: 2,
   hashQueue: 64,
