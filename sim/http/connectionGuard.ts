@@ -16,10 +16,10 @@ export function guardConnections(
   { perClient, total, graceMs, perClientPerSecond }: { perClient: number; total: number; graceMs: number; perClientPerSecond: number },
   now: () => number = performance.now.bind(performance),
 ): { sockets(): IterableIterator<Socket> } {
-  // New connections per address: a burst of two seconds' worth, then `perClientPerSecond`; a storm of
+  // New connections per address: a burst of its whole share, then `perClientPerSecond`; a storm of
   // connections costs the simulator their handshakes and requests, so it is cut before any of them is read.
   const arrivals = new Map<string, { tokens: number; at: number }>();
-  const burst = 2 * perClientPerSecond;
+  const burst = perClient;
   let arrived = 0;
   const mayConnect = (address: string): boolean => {
     const at = now();

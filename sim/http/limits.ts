@@ -12,7 +12,7 @@ export interface ServerLimits {
   answerBytes: number;
   /** Open connections from one client address. */
   connectionsPerClient: number;
-  /** New connections from one client address a second (a burst of two seconds' worth first); more are closed at once. */
+  /** New connections from one client address a second, after a burst of its whole share of connections; more are closed at once. */
   connectionsPerClientPerSecond: number;
   /** Open connections in all; when they are taken, the address holding the most gives one up to a newcomer holding fewer. */
   maxConnections: number;
@@ -80,7 +80,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   drainTimeoutMs: 15_000,
   answerBytes: 256 * 1024 * 1024,
   connectionsPerClient: 1024,
-  connectionsPerClientPerSecond: 512,
+  connectionsPerClientPerSecond: 200,
   maxConnections: 10_000,
   hashConcurrency: 2,
   hashQueue: 64,

@@ -13,7 +13,7 @@ const roomy = { tripsPerClient: 1000, tripsTotal: 1000, reportsPerNumber: 1000, 
 const small = await startTestSim({ limitClock: still, limits: { ...roomy, storeBytes: 400 * 1024 } });
 const stranger = await startTestSim({ limitClock: still });
 const conns = await startTestSim({ limits: { connectionsPerClient: 3, maxConnections: 6, headersTimeoutMs: 400, requestTimeoutMs: 10_000, idleTimeoutMs: 10_000 } });
-const stormy = await startTestSim({ limits: { connectionsPerClientPerSecond: 2 } });
+const stormy = await startTestSim({ limits: { connectionsPerClientPerSecond: 2, connectionsPerClient: 4 } });
 afterAll(async () => {
   for (const s of [t, small, stranger, conns, stormy]) await s.sim.close();
 });
@@ -119,13 +119,15 @@ describe('the connection total', () => {
     const storm = await Promise.all(Array.from({ length: 12 }, () => openRaw(stormy.sim.port, '127.0.3.1')));
     opened.push(...storm);
     await until(() => storm.filter((c) => c.isClosed()).length >= 8);
-    // A burst of two seconds' worth (4 at 2 a second) is let in; the rest are closed before anything is read.
+    // A burst of the address's share (4) is let in; the rest are closed before anything is read.
     expect(storm.filter((c) => !c.isClosed())).toHaveLength(4);
     const other = await openRaw(stormy.sim.port, '127.0.3.2');
     opened.push(other);
     other.socket.write(pollRequest());
     await until(() => other.received() !== '');
     expect(other.received()).toMatch(/^HTTP\/1\.1 200/);
+    // Its share given back, the address has its rate: a connection a while later is taken.
+    for (const c of storm) c.socket.destroy();
     await new Promise((r) => setTimeout(r, 600));
     const later = await openRaw(stormy.sim.port, '127.0.3.1');
     opened.push(later);
