@@ -27,6 +27,11 @@ export function simBuildEnv(port: number): Record<string, string> {
   };
 }
 
+/** The store of a simulator that `npm start` runs on a port other than the usual one. */
+export function storeOfPort(port: number): string {
+  return `.data/sim-${port}.db`;
+}
+
 /**
  * Reads `npm start`'s command line: the committed .env builds for the usual port into dist/; any
  * other port gets a build of its own that talks to it, kept apart so that dist/ stays as committed
@@ -34,9 +39,11 @@ export function simBuildEnv(port: number): Record<string, string> {
  */
 export function startPlan(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): StartPlan {
   const opts = parseCli(argv, env);
-  const args = ['--auto-activate', ...argv];
-  if (opts.help || opts.dist !== undefined) return { dist: null, env: {}, argv: args };
   const port = opts.port ?? DEFAULT_PORT;
+  // Another port keeps a store of its own, so two simulators never share one file; --db says otherwise.
+  const store = opts.db === undefined && port !== DEFAULT_PORT && port !== 0 ? ['--db', storeOfPort(port)] : [];
+  const args = ['--auto-activate', ...store, ...argv];
+  if (opts.help || opts.dist !== undefined) return { dist: null, env: {}, argv: args };
   if (port === 0) {
     throw new Error('npm start builds the app for the port it serves it on, which must be known first: give one, e.g. --port 8790 (not 0)');
   }

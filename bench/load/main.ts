@@ -12,9 +12,12 @@ const SETTLE_SECONDS = 5;
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** Plays a population of passengers against a dispatch server and prints what it answered. */
+// Every passenger the load plays comes from this one address, up to 8 threads × 128 connections at once.
+const LOAD_SIM_FLAGS = ['--db', ':memory:', '--quiet', '--connections-per-client-per-second', '1000'];
+
 export async function runLoad(opts: LoadOptions, print: (line: string) => void = console.log): Promise<{ total: Stretch; saturation?: Stretch; lastGood?: Stretch }> {
   let sim: ChildSim | undefined;
-  const base = opts.target ? targetBase(opts.target) : (sim = await startChildSim()).url;
+  const base = opts.target ? targetBase(opts.target) : (sim = await startChildSim(LOAD_SIM_FLAGS)).url;
   const per = Math.ceil(opts.passengers / opts.workers);
   const workers = Array.from({ length: opts.workers }, (_, w) => {
     const setup: WorkerSetup = { base, first: w * per, tripsPerMinute: opts.tripsPerMinute / opts.workers };

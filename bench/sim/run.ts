@@ -14,6 +14,7 @@ import { probeFile } from './fileProbe.ts';
 import { flood, historyFlood, passengerLogins, postFrom, residentBytes, storeBytes, tripBody } from './floods.ts';
 import { killRounds } from './killRounds.ts';
 import { pollFromPhones } from './phones.ts';
+import { addresses, carrierPhones, fileFlood, grownStoreLookups, holdApart, largestScript, lockedStore, loginFloodFrom, strangerWithNumber, watchMemory, writeTotals } from './hostile.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const mark = (met: boolean): string => (met ? 'met' : 'MISSED');
@@ -25,10 +26,16 @@ const load = (over: Partial<LoadOptions>): LoadOptions => ({
 });
 
 /** Other clients' latency (polls of 1000 passengers, and a file of the app) while one bad client runs. */
-export async function underAttack(name: string, start: (url: string, port: number) => Promise<BadClient | undefined>, simRoot = root): Promise<void> {
+export async function underAttack(
+  name: string,
+  start: (url: string, port: number) => Promise<BadClient | undefined>,
+  simRoot = root,
+  { memoryMb = 512 }: { memoryMb?: number } = {},
+): Promise<void> {
   const sim = await startChildSim(['--db', ':memory:', '--quiet', '--test-control'], simRoot);
   try {
     const port = Number(new URL(sim.url).port);
+    const memory = watchMemory(sim.child.pid!);
     const bad = await start(sim.url, port);
     await new Promise((r) => setTimeout(r, 3000));
     const probe = probeFile(sim.url, '/index.html');
@@ -37,10 +44,12 @@ export async function underAttack(name: string, start: (url: string, port: numbe
     // Kept-alive connections hide a lock-out; phones arriving now each need a new one.
     const phones = await pollFromPhones(port, 200, 2);
     const what = (await bad?.stop()) ?? 'no bad client';
-    const ok = total.errors === 0 && file.failures === 0 && phones.failed === 0 && total.latency.quantile(0.99) <= 50 && file.latency.quantile(0.99) <= 50 && (bad?.met?.() ?? true);
+    const { before, peak } = memory.stop();
+    const grown = (peak - before) / 2 ** 20;
+    const ok = total.errors === 0 && file.failures === 0 && phones.failed === 0 && total.latency.quantile(0.99) <= 50 && file.latency.quantile(0.99) <= 50 && (bad?.met?.() ?? true) && grown <= memoryMb;
     console.log(`  ${name.padEnd(22)} polls p99 ${p99(total.latency)} (${total.errors} errors), file p99 ${p99(file.latency)} (${file.failures} failed), ` +
       `200 new phones ${phones.answered} answered in ${phones.ms.toFixed(0)} ms — ${mark(ok)}`);
-    console.log(`  ${''.padEnd(22)} ${what}`);
+    console.log(`  ${''.padEnd(22)} ${what}; resident memory ${(before / 2 ** 20).toFixed(0)} MB, +${grown.toFixed(0)} MB at its peak (budget +${memoryMb} MB)`);
   } finally {
     await sim.stop();
   }
@@ -82,6 +91,29 @@ export async function storeFloods(): Promise<void> {
   }
 }
 
+/** The probe of one hostile client (or a few hundred addresses), at its full size, each beside its budget. */
+export async function hostileProbe(): Promise<void> {
+  const script = largestScript(resolve(root, 'dist'));
+  console.log(`  The hostile probe at full size (the largest script: ${script.path}, ${(script.bytes / 1024).toFixed(0)} KB):`);
+  await underAttack('10 × 1024 slow readers', async (_url, port) => holdApart({ port, addresses: addresses(4, 10), perAddress: 1024, mode: 'unread', path: script.path }), root, { memoryMb: 256 });
+  await underAttack('200 compressed files/s', async (url) => fileFlood(url, script.path, 200));
+  await underAttack('4 login addresses', async (url) => {
+    const control = controlClient(url);
+    await control.seedAccount({ userName: 'victima', password: 'clave buena', firstName: 'V', lastName: 'W', mobile: '1100000001', email: 'v@correo.example' });
+    await control.seedAccount({ userName: 'pasajera', password: 'su clave', firstName: 'P', lastName: 'Q', mobile: '1100000002', email: 'p@correo.example' });
+    return together([loginFloodFrom(url, addresses(21, 4), 100, 'victima'), passengerLogins(url, '127.0.0.5', 'pasajera', 'su clave')]);
+  });
+  await underAttack('10,000 × 1 connection', async (_url, port) => holdApart({ port, addresses: addresses(22, 10_000), perAddress: 1, mode: 'drip' }));
+  await underAttack('carrier and 10 × 1024', async (_url, port) =>
+    together([carrierPhones(port, '127.0.23.1', 1000), holdApart({ port, addresses: addresses(24, 10), perAddress: 1024, mode: 'drip' })]),
+  );
+  await underAttack('10,240 bodies of 10^12', async (_url, port) => holdApart({ port, addresses: addresses(25, 10), perAddress: 1024, mode: 'huge' }), root, { memoryMb: 256 });
+  await writeTotals();
+  await strangerWithNumber();
+  await grownStoreLookups();
+  await lockedStore();
+}
+
 /** The simulator under load: a polling population, its saturation, bad clients, and SIGKILL rounds. */
 export async function run(): Promise<void> {
   if (appIsStale(root, resolve(root, 'dist'))) await buildApp(root, 'dist');
@@ -109,6 +141,7 @@ export async function run(): Promise<void> {
     together(Array.from({ length: 10 }, (_, i) => slowConnectionsApart(port, `127.0.3.${i + 1}`, 1024)), (texts) => `ten addresses: ${texts.map((t) => /(\d+) open at the end/.exec(t)?.[1]).join(', ')} open at the end`),
   );
   await underAttack('history inflation', (url) => historyFlood(url, '127.0.0.6', DEFAULT_LIMITS.fieldChars));
+  await hostileProbe();
 
   await storeFloods();
 

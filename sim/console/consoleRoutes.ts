@@ -5,7 +5,7 @@ import { readJson } from '../http/jsonBody.ts';
 import { send, sendJson } from '../http/reply.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
-import { consoleState, type ActivationView } from './consoleState.ts';
+import { consoleState, PAGED_LISTS, unseenMessageReason, type ActivationView, type PagedList } from './consoleState.ts';
 
 const PAGE = readFileSync(new URL('./operator.html', import.meta.url));
 
@@ -32,7 +32,14 @@ export function activationView(query: URLSearchParams): ActivationView {
   const page = query.get('page') ?? '0';
   if (search.length > MAX_SEARCH) throw new HttpError(400, `a search over ${MAX_SEARCH} characters`);
   if (!/^\d{1,6}$/.test(page)) throw new HttpError(400, 'page must be a whole number');
-  return { search: search.trim(), page: Number(page) };
+  const pages: Partial<Record<PagedList, number>> = {};
+  for (const list of PAGED_LISTS) {
+    const n = query.get(list);
+    if (n === null) continue;
+    if (!/^\d{1,6}$/.test(n)) throw new HttpError(400, `${list} must be a page number`);
+    pages[list] = Number(n);
+  }
+  return { search: search.trim(), page: Number(page), pages };
 }
 
 /** /operator (the page) and /operator/api/* (its state and actions). */
@@ -59,6 +66,7 @@ export async function handleConsole(
   if (req.method !== 'POST') throw new HttpError(405, 'POST only');
   const view = activationView(query);
   const body = (await readJson(req)) as Record<string, unknown>;
+  let notice: string | null = null;
   switch (action) {
     case 'assign':
       dispatcher.assign(id(body.tripId, 'tripId'), text(body.driverId, 'driverId'), id(body.etaMinutes ?? 5, 'etaMinutes'));
@@ -71,7 +79,10 @@ export async function handleConsole(
       const msg = text(body.text, 'text').trim();
       // The app reads these two openings as an assignment or an arrival, never as a free message.
       if (/^(Le|El)/.test(msg)) throw new HttpError(400, 'a free message may not begin with "Le" or "El"');
+      const reason = unseenMessageReason(store, t);
       dispatcher.message(t.fields.celu, msg);
+      // Sent all the same: the operator may want it on record, but must know the passenger will not read it.
+      if (reason) notice = `Mensaje enviado, pero el pasajero no lo verá: ${reason}.`;
       break;
     }
     case 'activate':
@@ -80,5 +91,5 @@ export async function handleConsole(
     default:
       throw new HttpError(404, 'not found');
   }
-  sendJson(res, 200, consoleState(store, dispatcher, view));
+  sendJson(res, 200, { ...consoleState(store, dispatcher, view), notice });
 }

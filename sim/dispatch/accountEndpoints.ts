@@ -48,7 +48,8 @@ export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil
     );
   },
 
-  async datos({ nom, ape, cel, ema, pas, email }, { store, autoActivate, client }) {
+  async datos({ nom, ape, cel, ema, pas, email }, { store, autoActivate, client, writes }) {
+    writes.admit('registration', client, cel);
     const made = await store.accounts.create({ userName: ema, password: pas, firstName: nom, lastName: ape, mobile: cel, email, activated: autoActivate }, client);
     return made ? DONE : REFUSED;
   },
@@ -59,7 +60,8 @@ export const accountEndpoints: HandlerTable<'leer_datos_usu' | 'datos' | 'perfil
   },
 
   // The password is kept only as a hash, so the request is recorded for the operator to handle.
-  sms_contrasena({ cel, olvape }, { store }) {
+  sms_contrasena({ cel, olvape }, { store, writes, client }) {
+    writes.admit('recovery', client, cel);
     const account = olvape.trim() === '' ? undefined : store.accounts.byEmail(olvape);
     if (!account) return UNKNOWN_EMAIL;
     store.reports.recovery(olvape, cel, account.id);

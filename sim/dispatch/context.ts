@@ -2,7 +2,7 @@ import type { EndpointFields, EndpointName } from '../../src/server/endpoints.ts
 import type { ServerLimits } from '../http/limits.ts';
 import type { Dispatcher } from '../operator/dispatcher.ts';
 import type { Store } from '../store/store.ts';
-import type { TripGate } from './tripGate.ts';
+import type { WriteGate } from './writeGate.ts';
 
 /** What the endpoint handlers work on. */
 export interface DispatchContext {
@@ -11,8 +11,8 @@ export interface DispatchContext {
   /** New accounts are activated at registration. */
   autoActivate: boolean;
   limits: ServerLimits;
-  /** Trip requests' bounds per number and per client. */
-  tripGate: TripGate;
+  /** Every kind of write's bounds per number, per client and in total. */
+  writes: WriteGate;
 }
 
 /** One request's context: the shared one, and the client address it came from. */

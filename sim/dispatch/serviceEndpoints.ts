@@ -9,7 +9,8 @@ export const serviceEndpoints: HandlerTable<'viajes' | 'objetos_perdidos' | 'par
     return celu === '' ? historyFragment([]) : historyFragment(store.trips.forPassenger(celu, limits.historyTrips), limits.historyBytes);
   },
 
-  objetos_perdidos({ celu, nya, descargo }, { store }) {
+  objetos_perdidos({ celu, nya, descargo }, { store, writes, client }) {
+    writes.admit('lostObject', client, celu);
     store.reports.lostObject(celu, nya, descargo);
     return DONE;
   },

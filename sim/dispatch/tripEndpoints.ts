@@ -7,19 +7,21 @@ import { writeRecord } from './wrap.ts';
 export const tripEndpoints: HandlerTable<
   'insert' | 'tcreditopax' | 'tengo_msg_pax' | 'datos_chofer' | 'leer_coord_mov' | 'anulapedido' | 'anulapedido2' | 'borro_msg_pax'
 > = {
-  insert(fields, { dispatcher, tripGate, client }) {
-    tripGate.admit(client, fields.celu);
+  insert(fields, { dispatcher, writes, client }) {
+    writes.admit('trip', client, fields.celu);
     dispatcher.request(fields);
     return DONE;
   },
 
   // Only the last four digits and the expiry are kept; the security code and holder are dropped here.
-  tcreditopax({ cn, ed, celu }, { store }) {
+  tcreditopax({ cn, ed, celu }, { store, writes, client }) {
+    writes.admit('card', client, celu);
     store.reports.card(celu, cn, ed);
     return DONE;
   },
 
-  tengo_msg_pax({ celu }, { store }) {
+  tengo_msg_pax({ celu }, { store, dispatcher }) {
+    if (celu !== '') dispatcher.polled(celu);
     const news = celu === '' ? undefined : store.messages.current(celu);
     return writeRecord(news ? [news.driverId, news.text, celu] : ['0', '', celu], MESSAGE_RECORD);
   },

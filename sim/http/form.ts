@@ -1,11 +1,8 @@
 import type { IncomingMessage } from 'node:http';
-import { ClientAbortError, HttpError } from './errors.ts';
+import { HttpError } from './errors.ts';
 
 /** Largest request body the simulator reads. */
 export const BODY_LIMIT = 64 * 1024;
-
-// Past this much a client is cut off instead of drained, so nobody can stream forever.
-const DRAIN_LIMIT = 8 * 1024 * 1024;
 
 /** Refuses a body in a coding the simulator does not undo (gzip and the like): its bytes would be read as the form. */
 export function checkContentEncoding(header: string | undefined): void {
@@ -13,31 +10,22 @@ export function checkContentEncoding(header: string | undefined): void {
   if (codings.length > 0) throw new HttpError(415, 'Content-Encoding is not supported: send the body as it is');
 }
 
-/** Reads a request body; over `limit` bytes it is drained and refused with 413. */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+// The HTTP layer reads each body within its bound before a handler runs; handlers take it from here.
+const bodies = new WeakMap<IncomingMessage, Buffer>();
+
+/** Hands a request's body, read whole by the HTTP layer, to its handler. */
+export function keepBody(req: IncomingMessage, body: Buffer): void {
+  bodies.set(req, body);
+}
+
+/** The body of a request (empty when it had none), after checking that it came in no coding. */
+export function readBody(req: IncomingMessage): Promise<Buffer> {
   try {
     checkContentEncoding(req.headers['content-encoding']);
   } catch (e) {
     return Promise.reject(e);
   }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > DRAIN_LIMIT) req.destroy();
-    });
-    req.on('end', () => {
-      if (size > limit) reject(new HttpError(413, `request body over ${limit} bytes`));
-      else resolve(Buffer.concat(chunks));
-    });
-    // A client that hangs up mid-body is no fault of ours; without this the read would wait for ever.
-    req.on('error', (e) => reject(req.complete ? e : new ClientAbortError()));
-    req.on('close', () => {
-      if (!req.complete) reject(new ClientAbortError());
-    });
-  });
+  return Promise.resolve(bodies.get(req) ?? Buffer.alloc(0));
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

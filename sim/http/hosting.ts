@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { send, sendFile } from './reply.ts';
+import type { StoredFile } from './compressedFiles.ts';
+import { pickEncoding } from './compressedFiles.ts';
+import { send } from './reply.ts';
 
 // How the app's files are served, as a good host would: hashed files kept for good, pages and the
 // worker always revalidated, and the pages' security policy as a header too.
@@ -43,13 +45,16 @@ export class AppHost {
   /** `policy` gives the security policy for the answers, read from the built page. */
   constructor(private readonly policy: () => string | null) {}
 
-  /** Answers a GET or HEAD for an app file, with a 304 when the client holds this version. */
-  serve(req: IncomingMessage, res: ServerResponse, urlPath: string, file: { type: string; body: Buffer }): void {
-    const etag = entityTag(file.body);
-    const headers: Record<string, string> = { 'Cache-Control': cacheControl(urlPath), ETag: etag };
+  /** Answers a GET or HEAD for an app file, with a 304 when the client holds this version; text as stored, compressed for a client that takes it. */
+  serve(req: IncomingMessage, res: ServerResponse, urlPath: string, file: StoredFile): void {
+    const headers: Record<string, string> = { 'Cache-Control': cacheControl(urlPath), ETag: file.etag };
     const policy = this.policy();
     if (policy) headers['Content-Security-Policy'] = policy;
-    if (req.headers['if-none-match']?.split(',').some((t) => t.trim() === etag)) return send(res, 304, file.type, '', headers);
-    sendFile(res, file.type, file.body, headers);
+    if (file.compressible) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match']?.split(',').some((t) => t.trim() === file.etag)) return send(res, 304, file.type, '', headers);
+    const coding = file.compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+    const body = coding === null ? undefined : file[coding];
+    if (coding !== null && body) return send(res, 200, file.type, body, { ...headers, 'Content-Encoding': coding });
+    send(res, 200, file.type, file.body, headers);
   }
 }

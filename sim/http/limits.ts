@@ -6,8 +6,14 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Time an idle kept-alive connection stays open between requests (ms). */
   idleTimeoutMs: number;
+  /** Time an answer may take to be read by its client once written (ms); a connection that has not drained it by then is cut. */
+  drainTimeoutMs: number;
+  /** Bytes of answers waiting for their clients to read them, over all connections; past it the longest-waiting are cut. */
+  answerBytes: number;
   /** Open connections from one client address. */
   connectionsPerClient: number;
+  /** New connections from one client address a second, after a burst of its whole share of connections; more are closed at once. */
+  connectionsPerClientPerSecond: number;
   /** Open connections in all; when they are taken, the address holding the most gives one up to a newcomer holding fewer. */
   maxConnections: number;
   /** Password hashes computed at once; the rest of the thread pool stays free for files. */
@@ -22,16 +28,38 @@ export interface ServerLimits {
   fieldChars: number;
   /** Characters of the free texts and the composed passenger name (`obs`, `descargo`, `pasa`, `nya`). */
   textChars: number;
-  /** Trip requests of one mobile number in a minute. */
+  /** Trip requests of one mobile number from one client address in a minute (another address's requests spend none of it). */
   tripsPerNumber: number;
   /** Trip requests from one client address in a minute. */
   tripsPerClient: number;
+  /** Trip requests in a minute from everybody. */
+  tripsTotal: number;
+  /** Registrations of one mobile number from one client address in a minute. */
+  registrationsPerNumber: number;
+  /** Registrations from one client address in a minute. */
+  registrationsPerClient: number;
+  /** Registrations in a minute from everybody. */
+  registrationsTotal: number;
+  /** Each of lost-object reports, card hand-overs and password recoveries: of one mobile number from one address in a minute. */
+  reportsPerNumber: number;
+  /** Each of those from one client address in a minute. */
+  reportsPerClient: number;
+  /** Each of those in a minute from everybody. */
+  reportsTotal: number;
+  /** Bytes of the JavaScript heap in use past which every request gets 503 until it falls again. */
+  maxHeapBytes: number;
+  /** Event-loop delay (ms) past which every request gets 503 until it falls again. */
+  maxEventLoopDelayMs: number;
+  /** Bytes the store's file may grow to; past it a write gets 503. */
+  storeBytes: number;
   /** Trips kept per mobile number: the open one and the newest ended ones. */
   tripHistory: number;
   /** Trips in a `viajes` reply. */
   historyTrips: number;
   /** Bytes of a `viajes` reply; older trips are left out to stay within it. */
   historyBytes: number;
+  /** How long a write waits for the store's lock that another process holds (ms), on the main thread; then 503. */
+  storeBusyMs: number;
   /** Dispatch requests kept in the request log. */
   requestLogEntries: number;
   /** Bytes of memory the request log may hold (an estimate: its texts and a fixed cost per entry and field). */
@@ -49,7 +77,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 10_000,
+  drainTimeoutMs: 15_000,
+  answerBytes: 256 * 1024 * 1024,
   connectionsPerClient: 1024,
+  connectionsPerClientPerSecond: 200,
   maxConnections: 10_000,
   hashConcurrency: 2,
   hashQueue: 64,
@@ -59,9 +90,20 @@ export const DEFAULT_LIMITS: ServerLimits = {
   textChars: 2048,
   tripsPerNumber: 10,
   tripsPerClient: 600,
+  tripsTotal: 1200,
+  registrationsPerNumber: 5,
+  registrationsPerClient: 120,
+  registrationsTotal: 600,
+  reportsPerNumber: 10,
+  reportsPerClient: 600,
+  reportsTotal: 1200,
+  storeBytes: 512 * 1024 * 1024,
+  maxHeapBytes: 1024 * 1024 * 1024,
+  maxEventLoopDelayMs: 2000,
   tripHistory: 50,
   historyTrips: 30,
   historyBytes: 64 * 1024,
+  storeBusyMs: 50,
   requestLogEntries: 2000,
   requestLogBytes: 16 * 1024 * 1024,
 };

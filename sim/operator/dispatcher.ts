@@ -16,10 +16,15 @@ export function arrivalText(vehicle: string): string {
 }
 
 /** The dispatch centre's side of a trip: what the operator (or the auto mode) and the passenger do to it. */
+// How many passengers' last polls are remembered: far more than trips open at once.
+const POLLS_KEPT = 50_000;
+
 export class Dispatcher {
   private readonly newTripListeners: ((trip: Trip) => void)[] = [];
   /** Vehicles whose signal a test froze, with the position they keep reporting (one per fleet vehicle at most). */
   private readonly frozen = new Map<string, LatLon>();
+  // When each number with an open trip last asked for news; oldest first, so the map stays bounded.
+  private readonly polls = new Map<string, number>();
 
   constructor(
     private readonly store: Store,
@@ -117,6 +122,28 @@ export class Dispatcher {
     const trip = this.store.trips.openFor(celu);
     if (trip?.state === 'at_door') this.store.trips.end(trip.id, 'closed');
     this.store.messages.clear(celu);
+  }
+
+  /** A status poll of a number: remembered while the number has an open trip, for the operator to see a passenger who stopped asking. */
+  polled(celu: string): void {
+    if (!this.store.trips.openFor(celu)) return;
+    this.polls.delete(celu);
+    this.polls.set(celu, this.now());
+    if (this.polls.size > POLLS_KEPT) this.polls.delete(this.polls.keys().next().value!);
+  }
+
+  /** The clock of stored times. */
+  time(): number {
+    return this.now();
+  }
+
+  forgetPolls(): void {
+    this.polls.clear();
+  }
+
+  /** When a number last asked for news with a trip open, if it did. */
+  lastPoll(celu: string): number | undefined {
+    return this.polls.get(celu);
   }
 
   /** Where a vehicle is now, as its signal reports it; undefined for a vehicle not in the fleet. */

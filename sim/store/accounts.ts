@@ -164,15 +164,26 @@ export class Accounts {
   }
 
   /**
-   * A page of the accounts waiting for activation whose user name, names, mobile number or e-mail
-   * holds `search` (letter case ignored): the newest `limit` after the `offset` newer ones, oldest
-   * first, and how many match in all.
+   * A page of the accounts waiting for activation whose user name, first or last name, mobile
+   * number or e-mail begins with `search` (letter case ignored), each an indexed lookup: the newest
+   * `limit` after the `offset` newer ones, oldest first, and how many match in all.
    */
   pendingActivations(search: string, offset: number, limit: number): { accounts: Account[]; total: number } {
-    const match = `activated = 0 AND instr(lower(user_name || char(10) || first_name || ' ' || last_name || char(10) || mobile || char(10) || email), lower(?)) > 0`;
-    const total = (this.db.prepare(`SELECT count(*) AS n FROM accounts WHERE ${match}`).get(search) as { n: number }).n;
-    const newest = `SELECT * FROM accounts WHERE ${match} ORDER BY id DESC LIMIT ? OFFSET ?`;
-    const rows = this.db.prepare(`SELECT * FROM (${newest}) ORDER BY id`).all(search, limit, offset) as Row[];
+    if (search === '') {
+      const total = (this.db.prepare("SELECT n FROM tallies WHERE name = 'pending'").get() as { n: number } | undefined)?.n ?? 0;
+      // The page's first id is found along the index alone; only the page's own rows are read.
+      const first = 'SELECT id FROM accounts WHERE activated = 0 ORDER BY id DESC LIMIT 1 OFFSET ?';
+      const newest = `SELECT * FROM accounts WHERE activated = 0 AND id <= (${first}) ORDER BY id DESC LIMIT ?`;
+      const rows = this.db.prepare(`SELECT * FROM (${newest}) ORDER BY id`).all(offset, limit) as Row[];
+      return { accounts: rows.map(toAccount), total };
+    }
+    // One indexed range per column, put together: an OR of them would walk a whole index instead.
+    const begins = (column: string): string => `SELECT id FROM accounts WHERE activated = 0 AND ${column} >= lower(:s) AND ${column} < lower(:s) || char(1114111)`;
+    const hits = `WITH hits(id) AS (${['lower(user_name)', 'lower(first_name)', 'lower(last_name)', 'lower(email)'].map(begins).join(' UNION ')}
+      UNION SELECT id FROM accounts WHERE activated = 0 AND mobile >= :s AND mobile < :s || char(1114111))`;
+    const total = (this.db.prepare(`${hits} SELECT count(*) AS n FROM hits`).get({ s: search }) as { n: number }).n;
+    const newest = `SELECT * FROM accounts WHERE id IN (SELECT id FROM hits) ORDER BY id DESC LIMIT :limit OFFSET :offset`;
+    const rows = this.db.prepare(`${hits} SELECT * FROM (${newest}) ORDER BY id`).all({ s: search, limit, offset }) as Row[];
     return { accounts: rows.map(toAccount), total };
   }
 }

@@ -28,6 +28,7 @@ const LOCAL: Requester = { client: '', user: '' };
 
 interface Waiting {
   go: () => void;
+  refuse: (e: OverloadedError) => void;
   userKey: string;
 }
 
@@ -52,11 +53,11 @@ export class WorkGate {
       const queue = this.queues.get(who.client) ?? [];
       const userKey = `${who.client}\n${who.user}`;
       const ofUser = this.perUser.get(userKey) ?? 0;
-      if (this.waiting >= this.shares.queue || queue.length >= this.shares.perClient || ofUser >= this.shares.perUser) {
-        throw new OverloadedError('too many password checks at once');
-      }
-      await new Promise<void>((go) => {
-        queue.push({ go, userKey });
+      if (queue.length >= this.shares.perClient || ofUser >= this.shares.perUser) throw new OverloadedError('too many password checks at once');
+      // A full queue makes room for an address holding fewer than the busiest one, whose newest waiting check gives way.
+      if (this.waiting >= this.shares.queue && !this.makeRoomFor(queue.length)) throw new OverloadedError('too many password checks at once');
+      await new Promise<void>((go, refuse) => {
+        queue.push({ go, refuse, userKey });
         this.queues.set(who.client, queue);
         this.perUser.set(userKey, ofUser + 1);
         this.waiting++;
@@ -71,6 +72,26 @@ export class WorkGate {
     }
   }
 
+  /** Refuses the newest waiting check of the address that holds the most, if it holds more than `held` + 1; true when it did. */
+  private makeRoomFor(held: number): boolean {
+    let busiest: [string, Waiting[]] | undefined;
+    for (const entry of this.queues) if (!busiest || entry[1].length > busiest[1].length) busiest = entry;
+    if (!busiest || busiest[1].length <= held + 1) return false;
+    const [client, queue] = busiest;
+    const item = queue.pop()!;
+    if (queue.length === 0) this.queues.delete(client);
+    this.forgetUser(item.userKey);
+    this.waiting--;
+    item.refuse(new OverloadedError('too many password checks at once'));
+    return true;
+  }
+
+  private forgetUser(userKey: string): void {
+    const left = this.perUser.get(userKey)! - 1;
+    if (left === 0) this.perUser.delete(userKey);
+    else this.perUser.set(userKey, left);
+  }
+
   /** Hands the place that just freed to the next address in turn; `running` only drops when nobody waits. */
   private next(): void {
     const first = this.queues.entries().next();
@@ -82,9 +103,7 @@ export class WorkGate {
     const item = queue.shift()!;
     this.queues.delete(client);
     if (queue.length > 0) this.queues.set(client, queue);
-    const left = this.perUser.get(item.userKey)! - 1;
-    if (left === 0) this.perUser.delete(item.userKey);
-    else this.perUser.set(item.userKey, left);
+    this.forgetUser(item.userKey);
     this.waiting--;
     item.go();
   }

@@ -64,6 +64,11 @@ export class Messages {
     return this.db.prepare('UPDATE messages SET cleared_at = ? WHERE celu = ? AND cleared_at IS NULL').run(this.now(), celu).changes;
   }
 
+  /** The operator's messages on a trip, oldest first. */
+  operatorMessagesOf(tripId: number): Message[] {
+    return (this.db.prepare("SELECT * FROM messages WHERE trip_id = ? AND kind = 'operator' ORDER BY id").all(tripId) as Row[]).map(toMessage);
+  }
+
   all(): Message[] {
     return (this.db.prepare('SELECT * FROM messages ORDER BY id').all() as Row[]).map(toMessage);
   }

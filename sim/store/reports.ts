@@ -59,6 +59,13 @@ const SELECT: Record<keyof ReportKinds, string> = {
   recoveries: 'SELECT id, email, mobile, account_id AS accountId, created_at AS createdAt FROM recoveries',
 };
 
+const TABLE: Record<keyof ReportKinds, string> = { deletions: 'deletions', cancellations: 'cancellations', cards: 'card_handovers', lostObjects: 'lost_objects', recoveries: 'recoveries' };
+
+/** The rows a table holds, as its triggers count them. */
+export function tally(db: Db, table: string): number {
+  return (db.prepare('SELECT n FROM tallies WHERE name = ?').get(table) as { n: number } | undefined)?.n ?? 0;
+}
+
 /** The last four digits of a card number (its digits only). */
 export function lastFour(cardNumber: string): string {
   return cardNumber.replace(/\D/g, '').slice(-4);
@@ -113,7 +120,13 @@ export class Reports {
   }
 
   /** The newest `limit` reports of a kind, newest first: what a screen lists, however many there are. */
-  newest<K extends keyof ReportKinds>(kind: K, limit: number): ReportKinds[K][] {
-    return this.db.prepare(`${SELECT[kind]} ORDER BY id DESC LIMIT ?`).all(limit) as ReportKinds[K][];
+  newest<K extends keyof ReportKinds>(kind: K, limit: number, offset = 0): ReportKinds[K][] {
+    const first = `SELECT id FROM ${TABLE[kind]} ORDER BY id DESC LIMIT 1 OFFSET ?`;
+    return this.db.prepare(`${SELECT[kind]} WHERE id <= (${first}) ORDER BY id DESC LIMIT ?`).all(offset, limit) as ReportKinds[K][];
+  }
+
+  /** How many reports of a kind are kept. */
+  count(kind: keyof ReportKinds): number {
+    return tally(this.db, TABLE[kind]);
   }
 }

@@ -101,4 +101,43 @@ CREATE TABLE deletions (
   created_at INTEGER NOT NULL
 );
 `,
+  `
+-- Every lookup a request makes has an index, however large the store grows.
+CREATE INDEX trips_vehicle ON trips (vehicle, assigned_at, id);
+CREATE INDEX messages_trip ON messages (trip_id);
+CREATE INDEX cancellations_trip ON cancellations (trip_id, endpoint);
+CREATE INDEX accounts_email_lower ON accounts (lower(email));
+CREATE INDEX recoveries_account ON recoveries (account_id);
+-- The console's search of pending activations: by the beginning of any of these, letter case ignored.
+CREATE INDEX accounts_pending ON accounts (id) WHERE activated = 0;
+CREATE INDEX accounts_pending_user ON accounts (lower(user_name)) WHERE activated = 0;
+CREATE INDEX accounts_pending_first ON accounts (lower(first_name)) WHERE activated = 0;
+CREATE INDEX accounts_pending_last ON accounts (lower(last_name)) WHERE activated = 0;
+CREATE INDEX accounts_pending_mobile ON accounts (mobile) WHERE activated = 0;
+CREATE INDEX accounts_pending_email ON accounts (lower(email)) WHERE activated = 0;
+
+-- How many rows each listed table holds, kept by its triggers, so the console's page count costs no count.
+CREATE TABLE tallies (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+INSERT INTO tallies (name, n) VALUES
+  ('trips', (SELECT count(*) FROM trips)),
+  ('cancellations', (SELECT count(*) FROM cancellations)),
+  ('recoveries', (SELECT count(*) FROM recoveries)),
+  ('lost_objects', (SELECT count(*) FROM lost_objects)),
+  ('card_handovers', (SELECT count(*) FROM card_handovers)),
+  ('messages', (SELECT count(*) FROM messages)),
+  ('accounts', (SELECT count(*) FROM accounts)),
+  ('deletions', (SELECT count(*) FROM deletions)),
+  ('pending', (SELECT count(*) FROM accounts WHERE activated = 0));
+${['trips', 'cancellations', 'recoveries', 'lost_objects', 'card_handovers', 'messages', 'accounts', 'deletions']
+  .map(
+    (t) => `CREATE TRIGGER ${t}_tally_in AFTER INSERT ON ${t} BEGIN UPDATE tallies SET n = n + 1 WHERE name = '${t}'; END;
+CREATE TRIGGER ${t}_tally_out AFTER DELETE ON ${t} BEGIN UPDATE tallies SET n = n - 1 WHERE name = '${t}'; END;`,
+  )
+  .join('\n')}
+CREATE TRIGGER pending_in AFTER INSERT ON accounts WHEN new.activated = 0 BEGIN UPDATE tallies SET n = n + 1 WHERE name = 'pending'; END;
+CREATE TRIGGER pending_out AFTER DELETE ON accounts WHEN old.activated = 0 BEGIN UPDATE tallies SET n = n - 1 WHERE name = 'pending'; END;
+CREATE TRIGGER pending_change AFTER UPDATE OF activated ON accounts WHEN (old.activated = 0) <> (new.activated = 0)
+  BEGIN UPDATE tallies SET n = n + (CASE WHEN new.activated = 0 THEN 1 ELSE -1 END) WHERE name = 'pending'; END;
+`,
 ];
+

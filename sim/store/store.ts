@@ -1,5 +1,5 @@
 import { Accounts } from './accounts.ts';
-import { openDb, wipe, type Db } from './database.ts';
+import { openDb, wipe, type Db, type StoreBounds } from './database.ts';
 import type { WorkGate } from './hashGate.ts';
 import { Messages } from './messages.ts';
 import { readParameters, setParameters, type Parameter } from './parameters.ts';
@@ -25,8 +25,8 @@ export class Store {
   }
 
   /** Opens the database file (":memory:" for none) and migrates it; `hashing` bounds password hashing. */
-  static open(file: string, now: () => number, hashing: WorkGate): Store {
-    return new Store(openDb(file), now, hashing);
+  static open(file: string, now: () => number, hashing: WorkGate, bounds: StoreBounds = {}): Store {
+    return new Store(openDb(file, bounds), now, hashing);
   }
 
   parameters(): Parameter[] {

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { tally } from './reports.ts';
 import { TRIP_FIELDS } from './schema.ts';
 
 /** The 26 fields of a trip request, by name. */
@@ -110,8 +111,15 @@ export class Trips {
     return r && toTrip(r);
   }
 
-  all(limit = 200): Trip[] {
-    return (this.db.prepare('SELECT * FROM trips ORDER BY id DESC LIMIT ?').all(limit) as Row[]).map(toTrip);
+  all(limit = 200, offset = 0): Trip[] {
+    // The page's first id is found without reading the rows before it.
+    const first = 'SELECT id FROM trips ORDER BY id DESC LIMIT 1 OFFSET ?';
+    return (this.db.prepare(`SELECT * FROM trips WHERE id <= (${first}) ORDER BY id DESC LIMIT ?`).all(offset, limit) as Row[]).map(toTrip);
+  }
+
+  /** How many trips are kept. */
+  count(): number {
+    return tally(this.db, 'trips');
   }
 
   assign(id: number, a: { driverId: string; vehicle: string; etaMinutes: number; start: { lat: number; lon: number }; pickup: { lat: number; lon: number } }): void {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/server/endpoints.ts';
 import { cutRecord, type FieldCut } from '../../src/server/replyRecord.ts';
@@ -146,17 +146,20 @@ describe('static files stay inside the app folder', () => {
   });
 
   it.each([
-    ['gzip, deflate, br', '/', 'gzip'],
+    ['gzip, deflate, br', '/', 'br'],
+    ['gzip, deflate, br;q=0', '/', 'gzip'],
     ['deflate;q=1, GZIP;q=0.5', '/', 'gzip'],
     ['*', '/', 'gzip'],
     ['gzip;q=0', '/', undefined],
-    ['br', '/', undefined],
+    ['br', '/', 'br'],
+    ['identity', '/', undefined],
     ['', '/', undefined],
     ['gzip', '/assets/photo.png', undefined],
   ])('answers Accept-Encoding "%s" for %s with the encoding %s, the same content either way', async (accept, path, encoding) => {
     const res = await getBytes(path, accept === '' ? {} : { 'Accept-Encoding': accept });
     expect([res.status, res.headers['content-encoding']]).toEqual([200, encoding]);
-    expect((encoding ? gunzipSync(res.body) : res.body).toString('utf8')).toBe(readFileSync(join(dist, path === '/' ? 'index.html' : path), 'utf8'));
+    const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (b: Buffer): Buffer => b;
+    expect(decode(res.body).toString('utf8')).toBe(readFileSync(join(dist, path === '/' ? 'index.html' : path), 'utf8'));
     if (path === '/') expect(res.headers.vary).toBe('Accept-Encoding');
   });
 });

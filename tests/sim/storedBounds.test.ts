@@ -4,8 +4,8 @@ import { ANA, startTestSim, tripFields } from './simClient.ts';
 
 // A clock of our own: the bounds per minute are seen without waiting for one.
 let clock = 5_000_000;
-const t = await startTestSim({ now: () => clock });
-const small = await startTestSim({ now: () => clock, limits: { tripsPerNumber: 3, tripsPerClient: 5, tripHistory: 4 } });
+const t = await startTestSim({ now: () => clock, limitClock: () => clock });
+const small = await startTestSim({ now: () => clock, limitClock: () => clock, limits: { tripsPerNumber: 3, tripsPerClient: 5, tripHistory: 4 } });
 const { control } = t.sim;
 afterAll(async () => {
   await t.sim.close();
@@ -92,16 +92,20 @@ describe('trip requests', () => {
   // Three a minute a number, five an address (small's limits): one more every 20 s and every 12 s.
   let address = 0;
   const fresh = (): string => `127.0.1.${++address}`;
-  const sameNumber = { send: () => small.postFrom(fresh(), 'insert', tripFields()), burst: 3 };
+  // A number's share is its own from each address (a stranger cannot spend it): one address a row.
+  const sameNumber = (): { send: () => ReturnType<typeof small.postFrom>; burst: number } => {
+    const from = fresh();
+    return { send: () => small.postFrom(from, 'insert', tripFields()), burst: 3 };
+  };
   let numbers = 0;
   const sameClient = { send: () => small.postFrom('127.0.0.9', 'insert', tripFields({ celu: `1177${String(++numbers).padStart(6, '0')}` })), burst: 5 };
-  it.each<[string, number, number[], string, typeof sameNumber]>([
-    ['one number, at once', 0, [503], '20', sameNumber],
-    ['one number, half refilled', 10_000, [503], '10', sameNumber],
-    ['one number, a millisecond short of refilled', 19_999, [503], '1', sameNumber],
-    ['one number, refilled by one', 20_000, [200, 503], '20', sameNumber],
-    ['one number, refilled by two', 40_000, [200, 200, 503], '20', sameNumber],
-    ['one number, idle for ten minutes: a burst of three, no more', 600_000, [200, 200, 200, 503], '20', sameNumber],
+  it.each<[string, number, number[], string, ReturnType<typeof sameNumber>]>([
+    ['one number, at once', 0, [503], '20', sameNumber()],
+    ['one number, half refilled', 10_000, [503], '10', sameNumber()],
+    ['one number, a millisecond short of refilled', 19_999, [503], '1', sameNumber()],
+    ['one number, refilled by one', 20_000, [200, 503], '20', sameNumber()],
+    ['one number, refilled by two', 40_000, [200, 200, 503], '20', sameNumber()],
+    ['one number, idle for ten minutes: a burst of three, no more', 600_000, [200, 200, 200, 503], '20', sameNumber()],
     ['one address, a millisecond short of refilled', 11_999, [503], '1', sameClient],
     ['one address, refilled by one', 12_000, [200, 503], '12', sameClient],
     ['one address, idle for ten minutes: a burst of five, no more', 600_000, [200, 200, 200, 200, 200, 503], '12', sameClient],
