@@ -39,6 +39,8 @@ export default defineConfig(({ command, mode }) => {
     ],
     build: {
       target: 'es2020',
+      // Every engine that runs the app's modules knows modulepreload hints; an older one only fetches later.
+      modulePreload: { polyfill: false },
       // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
       assetsInlineLimit: 0,
       rolldownOptions: {
