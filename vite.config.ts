@@ -31,7 +31,7 @@ export default defineConfig(({ command, mode }) => {
         injectRegister: false,
         manifest: false,
         injectManifest: {
-          globPatterns: ['**/*.{html,js,css,png,gif,mp3,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,png,svg,gif,mp3,webmanifest}'],
           // Hashed names change with their content: no revision query needed.
           dontCacheBustURLsMatching: /^assets\//,
         },

@@ -17,7 +17,7 @@ afterEach(async () => {
  * passenger marker, the page's icon, and the map's placeholder should the map library come
  * before the fix.
  */
-const FIRST_SCREEN = ['ic_edit.png', 'ic_navigate.png', 'ic_gps_local.png', 'esperando.gif', 'pax.png', 'icon-192.png', 'fondomapa.png'];
+const FIRST_SCREEN = ['ic_edit.svg', 'ic_navigate.svg', 'ic_gps_local.svg', 'esperando.svg', 'pax.png', 'icon-32.png', 'fondomapa.png'];
 
 type Event = { kind: 'request' | 'finished'; path: string };
 
