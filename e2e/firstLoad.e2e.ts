@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
-import { OBELISCO } from './passenger.ts';
+import { control, dialogWith, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
+import { logInByHand, OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -77,5 +77,23 @@ describe('the first load', () => {
     expect(await page.locator('img[data-src]').count()).toBeGreaterThan(40);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#page1 img')].every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 5_000 });
     expect(await page.locator('#page1 img').count()).toBe(2);
+  });
+
+  it('gives the request button its size, and its tap, before its picture has come', async () => {
+    const ana = { userName: 'ana', password: 'Cl4ve-ana', firstName: 'Ana', lastName: 'Díaz', mobile: '1155550007', email: 'ana@example.com' };
+    await control.seedAccount(ana);
+    // The button's picture is held for the whole test, as on a slow line.
+    app = await openApp({ geolocation: OBELISCO, beforeOpen: (p) => p.route('**/img/pedirtaxi.png', () => undefined) });
+    const { page } = app;
+    await logInByHand(page, ana);
+    await page.locator('#abremenu2').click();
+    await page.locator('#cierramenu2').click();
+    const btn = page.locator('#btn');
+    await expect.poll(() => btn.evaluate((e: HTMLImageElement) => e.getAttribute('src'))).toBe('img/pedirtaxi.png');
+    expect(await btn.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBe(0);
+    const box = (await btn.boundingBox())!;
+    expect(box.height).toBeCloseTo((box.width * 235) / 1260, 0);
+    await btn.click();
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
   });
 });
