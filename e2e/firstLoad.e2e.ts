@@ -83,7 +83,10 @@ describe('the first load', () => {
     const ana = { userName: 'ana', password: 'Cl4ve-ana', firstName: 'Ana', lastName: 'Díaz', mobile: '1155550007', email: 'ana@example.com' };
     await control.seedAccount(ana);
     // The button's picture is held for the whole test, as on a slow line.
-    app = await openApp({ geolocation: OBELISCO, beforeOpen: (p) => p.route('**/img/pedirtaxi.png', () => undefined) });
+    const hold = async (p: Page): Promise<void> => {
+      await p.route('**/img/pedirtaxi.png', () => undefined);
+    };
+    app = await openApp({ geolocation: OBELISCO, beforeOpen: hold });
     const { page } = app;
     await logInByHand(page, ana);
     await page.locator('#abremenu2').click();
