@@ -31,7 +31,7 @@ export default defineConfig(({ command, mode }) => {
         injectRegister: false,
         manifest: false,
         injectManifest: {
-          globPatterns: ['**/*.{html,js,css,png,gif,mp3,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,png,svg,gif,mp3,webmanifest}'],
           // Hashed names change with their content: no revision query needed.
           dontCacheBustURLsMatching: /^assets\//,
         },
@@ -39,6 +39,8 @@ export default defineConfig(({ command, mode }) => {
     ],
     build: {
       target: 'es2020',
+      // Every engine that runs the app's modules knows modulepreload hints; an older one only fetches later.
+      modulePreload: { polyfill: false },
       // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
       assetsInlineLimit: 0,
       rolldownOptions: {

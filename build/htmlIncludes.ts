@@ -13,11 +13,19 @@ export function expandIncludes(html: string, root: string, depth = 0): string {
   });
 }
 
-/** The Vite side of `expandIncludes`. */
+/**
+ * Drops the indentation before each tag. A run of white space renders as one space wherever it
+ * renders at all, so the page looks the same; a text area's text holds no tag and keeps its own.
+ */
+export function dropIndentation(html: string): string {
+  return html.replace(/\n[ \t]+</g, '\n<');
+}
+
+/** The Vite side of `expandIncludes`; a build's pages also go without their indentation. */
 export function htmlIncludes(root: string): Plugin {
   return {
     name: 'html-includes',
-    transformIndexHtml: { order: 'pre', handler: (html) => expandIncludes(html, root) },
+    transformIndexHtml: { order: 'pre', handler: (html, ctx) => (ctx.server ? expandIncludes(html, root) : dropIndentation(expandIncludes(html, root))) },
     handleHotUpdate(ctx) {
       if (ctx.file.endsWith('.html')) ctx.server.ws.send({ type: 'full-reload' });
     },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
-import { OBELISCO } from './passenger.ts';
+import { control, dialogWith, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
+import { logInByHand, OBELISCO } from './passenger.ts';
 
 let app: OpenApp | undefined;
 
@@ -17,7 +17,7 @@ afterEach(async () => {
  * passenger marker, the page's icon, and the map's placeholder should the map library come
  * before the fix.
  */
-const FIRST_SCREEN = ['ic_edit.png', 'ic_navigate.png', 'ic_gps_local.png', 'esperando.gif', 'pax.png', 'icon-192.png', 'fondomapa.png'];
+const FIRST_SCREEN = ['ic_edit.svg', 'ic_navigate.svg', 'ic_gps_local.svg', 'esperando.svg', 'pax.png', 'icon-32.png', 'fondomapa.png'];
 
 type Event = { kind: 'request' | 'finished'; path: string };
 
@@ -77,5 +77,26 @@ describe('the first load', () => {
     expect(await page.locator('img[data-src]').count()).toBeGreaterThan(40);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#page1 img')].every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 5_000 });
     expect(await page.locator('#page1 img').count()).toBe(2);
+  });
+
+  it('gives the request button its size, and its tap, before its picture has come', async () => {
+    const ana = { userName: 'ana', password: 'Cl4ve-ana', firstName: 'Ana', lastName: 'Díaz', mobile: '1155550007', email: 'ana@example.com' };
+    await control.seedAccount(ana);
+    // The button's picture is held for the whole test, as on a slow line.
+    const hold = async (p: Page): Promise<void> => {
+      await p.route('**/img/pedirtaxi.png', () => undefined);
+    };
+    app = await openApp({ geolocation: OBELISCO, beforeOpen: hold });
+    const { page } = app;
+    await logInByHand(page, ana);
+    await page.locator('#abremenu2').click();
+    await page.locator('#cierramenu2').click();
+    const btn = page.locator('#btn');
+    await expect.poll(() => btn.evaluate((e: HTMLImageElement) => e.getAttribute('src'))).toBe('img/pedirtaxi.png');
+    expect(await btn.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBe(0);
+    const box = (await btn.boundingBox())!;
+    expect(box.height).toBeCloseTo((box.width * 235) / 1260, 0);
+    await btn.click();
+    await dialogWith(page, 'Su Pedido fue enviado con exito').waitFor();
   });
 });

@@ -29,6 +29,8 @@ export interface Picture {
   height: number;
   /** Allow cutting the picture down to 256 colours to keep it small. */
   reduce?: boolean;
+  /** Written as its SVG source, not rendered (`file` ends in .svg): a fraction of the PNG's weight. */
+  vector?: boolean;
   /** Written without an alpha channel (the App Store refuses an icon that has one). */
   opaque?: boolean;
 }

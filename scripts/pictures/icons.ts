@@ -32,10 +32,12 @@ function incomingMessage(): string {
 
 export function icons(): Picture[] {
   const sq = (file: string, svg: string): Picture => ({ file: `public/img/${file}.png`, svg, width: 96, height: 96 });
+  // The address bar's icons show before the first tile: as SVG they weigh a fraction of their PNGs.
+  const bar = (file: string, svg: string): Picture => ({ file: `public/img/${file}.svg`, svg, width: 96, height: 96, vector: true });
   return [
-    sq('ic_edit', disc(C.yellow, C.yellowDark, C.ink, glyphs.pencil)),
-    sq('ic_navigate', disc(C.blue, C.blueDark, C.white, glyphs.navigate)),
-    sq('ic_gps_local', disc(C.white, '#C9CBCF', C.blue, glyphs.target, `stroke="${C.greyLight}" stroke-width="2"`)),
+    bar('ic_edit', disc(C.yellow, C.yellowDark, C.ink, glyphs.pencil)),
+    bar('ic_navigate', disc(C.blue, C.blueDark, C.white, glyphs.navigate)),
+    bar('ic_gps_local', disc(C.white, '#C9CBCF', C.blue, glyphs.target, `stroke="${C.greyLight}" stroke-width="2"`)),
     sq('menu-web', menu(glyphs.globe)),
     sq('menu-twitter', menu(glyphs.megaphone)),
     sq('menu-facebook', menu(glyphs.people)),

@@ -16,8 +16,7 @@ import { toggles } from './toggles.ts';
 import { stars } from './stars.ts';
 import { arrows } from './arrows.ts';
 import { drivers } from './drivers.ts';
-import { waitingFrames } from './waiting.ts';
-import { encodeGif } from './gif.ts';
+import { waitingSvg } from './waiting.ts';
 import { indexedPng } from './png8.ts';
 
 const FONT_FILE = process.env.PICTURE_FONT ?? '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -75,6 +74,10 @@ const pictures: Picture[] = [
 
 for (const p of pictures) {
   if (filter && !p.file.includes(filter)) continue;
+  if (p.vector) {
+    write(p.file, Buffer.from(p.svg));
+    continue;
+  }
   const img = rasterize(p.svg, p.width);
   if (img.height !== p.height) throw new Error(`${p.file}: drawn ${img.width}×${img.height}, wanted ${p.width}×${p.height}`);
   const full = img.asPng();
@@ -82,9 +85,6 @@ for (const p of pictures) {
   write(p.file, p.opaque || (small && small.length < full.length) ? small! : full);
 }
 
-const gifFile = 'public/img/esperando.gif';
-if (!filter || gifFile.includes(filter)) {
-  const { size, frames, delayMs } = waitingFrames();
-  const rgba = frames.map((svg) => straight(rasterize(svg, size).pixels));
-  write(gifFile, encodeGif(size, size, rgba, delayMs));
-}
+// The waiting animation is one SVG whose dots step round, not a GIF of its frames.
+const svgFile = 'public/img/esperando.svg';
+if (!filter || svgFile.includes(filter)) write(svgFile, Buffer.from(waitingSvg()));

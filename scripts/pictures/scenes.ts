@@ -154,6 +154,8 @@ export function scenes(): Picture[] {
     { file: 'public/img/barra.png', svg: footerBand(), width: 1080, height: 48 },
     { file: 'public/img/icon-512.png', svg: icon, width: 512, height: 512 },
     { file: 'public/img/icon-192.png', svg: icon, width: 192, height: 192 },
+    // The pages' own icon: a browser tab draws it at 16 to 32 px, so the first load fetches a small one.
+    { file: 'public/img/icon-32.png', svg: icon, width: 32, height: 32 },
     { file: 'public/img/icon-maskable-512.png', svg: maskableIcon(), width: 512, height: 512 },
   ];
 }

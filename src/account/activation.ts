@@ -1,6 +1,6 @@
 import type { App } from '../app.ts';
 import { verificar } from './loginPaths.ts';
-import { CODE_RIGHT, CODE_WRONG } from './messages.ts';
+import { CODE_RIGHT, CODE_WRONG } from './screenMessages.ts';
 
 /** The button "ENVIAR" (`btnca`): accepts the code of the last record read and logs in. */
 export function enviocaut(app: App): void {

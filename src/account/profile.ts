@@ -1,7 +1,8 @@
 import type { App } from '../app.ts';
 import { callEndpoint } from '../server/endpoints.ts';
 import { closeNav2 } from '../shell/sideMenus.ts';
-import { FILL_ALL, PROFILE_SAVED } from './messages.ts';
+import { FILL_ALL } from './messages.ts';
+import { PROFILE_SAVED } from './screenMessages.ts';
 import { storedDisplayName } from './userRecord.ts';
 
 const FORM = ['nomp', 'apep', 'celp', 'emap', 'pasp', 'emailp'] as const;

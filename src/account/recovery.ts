@@ -3,7 +3,7 @@ import { isNumber } from '../server/replyRecord.ts';
 import { callEndpoint } from '../server/endpoints.ts';
 import { showConfirm } from '../shell/exit.ts';
 import { verificar } from './loginPaths.ts';
-import { RECOVERY_NO_EMAIL, RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN } from './messages.ts';
+import { RECOVERY_NO_EMAIL, RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN } from './screenMessages.ts';
 
 /** The reply of `sms_contrasena` that means the e-mail address is not registered. */
 const UNKNOWN_EMAIL = 2;

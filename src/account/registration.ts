@@ -1,7 +1,8 @@
 import type { App } from '../app.ts';
 import { callEndpoint } from '../server/endpoints.ts';
 import { say } from './greeting.ts';
-import { CODE_SPOKEN, FILL_ALL, REGISTRATION_SENT, USER_NAME_TAKEN } from './messages.ts';
+import { FILL_ALL } from './messages.ts';
+import { CODE_SPOKEN, REGISTRATION_SENT, USER_NAME_TAKEN } from './screenMessages.ts';
 import { readUserRecord, refusalOf, storedDisplayName } from './userRecord.ts';
 
 /** How long the activation screen waits before it announces the code. */

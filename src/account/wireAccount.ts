@@ -1,16 +1,18 @@
 import type { App } from '../app.ts';
 import { retryingImport } from '../platform/loading/retryingImport.ts';
+import { lazyModule } from '../trip/route/loader.ts';
+import accountScreensAddress from './accountScreens.ts?chunk-url';
 import deletionAddress from './deletion.ts?chunk-url';
 import { onTap } from '../shell/navigation.ts';
-import { enviocaut } from './activation.ts';
+import { onLaterTap, prefetchOn } from '../shell/laterTap.ts';
 import { autoLogin, manualLogin } from './loginPaths.ts';
-import { guardarPerfil, noperf } from './profile.ts';
-import { sincontra } from './recovery.ts';
-import { registrar } from './registration.ts';
 
 // The account's deletion is rare: its code loads at the tap, not with the first screen. A failed
 // download leaves the menu open; the next tap tries again under a fresh address.
 const deletionCode = retryingImport(() => import('./deletion.ts'), deletionAddress);
+
+/** The code of the screens off the login's path, which loads when the first of them shows. */
+export const accountScreensCode = lazyModule(retryingImport(() => import('./accountScreens.ts'), accountScreensAddress));
 
 /** The forms around the login, registration and profile fields. */
 export const ACCOUNT_FORMS = ['ingreso', 'registro', 'perfil'] as const;
@@ -25,15 +27,16 @@ export function wireAccount(app: App): void {
     e.preventDefault();
     if (!app.ui.el('btn3').hidden) manualLogin(app);
   });
-  onTap(app, 'btn2', () => registrar(app));
+  prefetchOn(app, ['page1', 'page6', 'page8', 'page11'], accountScreensCode);
+  onLaterTap(app, 'btn2', accountScreensCode, (m) => m.registrar(app));
   onTap(app, 'noreg', () => {
     app.ui.show('btn3');
     app.screens.switchTo('page2');
   });
-  onTap(app, 'btnca', () => enviocaut(app));
-  onTap(app, 'btn4', () => guardarPerfil(app));
-  onTap(app, 'noperf', () => noperf(app));
-  onTap(app, 'btsco', () => sincontra(app));
+  onLaterTap(app, 'btnca', accountScreensCode, (m) => m.enviocaut(app));
+  onLaterTap(app, 'btn4', accountScreensCode, (m) => m.guardarPerfil(app));
+  onLaterTap(app, 'noperf', accountScreensCode, (m) => m.noperf(app));
+  onLaterTap(app, 'btsco', accountScreensCode, (m) => m.sincontra(app));
   onTap(app, 'nopas', () => app.screens.switchTo('page2'));
   onTap(app, 'eliminarcuenta', () => {
     deletionCode().then(

@@ -4,15 +4,12 @@ import { callEndpoint } from '../server/endpoints.ts';
 import { clearCard } from '../trip/request/creditCard.ts';
 import { endTrip } from './followupState.ts';
 import { startPoll, stopPoll } from './pollTimer.ts';
+import type { CancelButton } from './cancelButtons.ts';
 
 /** The status text of the cancellation screen while the dispatch server has not answered. */
 export const CANCELLING = 'Cancelacion en proceso...';
 
-/** The cancel buttons of the main screen, the way and the door screens. */
-export const CANCEL_BUTTONS = ['anulax4', 'anulax', 'anulax5'] as const;
-
-/** A cancel button's id. */
-export type CancelButton = (typeof CANCEL_BUTTONS)[number];
+export { CANCEL_BUTTONS, type CancelButton } from './cancelButtons.ts';
 
 /**
  * Cancels the request on the dispatch server and brings the main screen back to its request

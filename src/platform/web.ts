@@ -11,7 +11,7 @@ import { webNetwork } from './network/web.ts';
 import type { Platform } from './platform.ts';
 import { webShare } from './share/web.ts';
 import { webSound } from './sound/web.ts';
-import { webSpeech } from './speech/web.ts';
+import { lazyWebSpeech } from './speech/lazy.ts';
 import { webStorage } from './storage/web.ts';
 import { webTimers } from './timers/web.ts';
 import { webTripNews } from './tripNews/web.ts';
@@ -27,7 +27,7 @@ export async function webPlatform(doc: Document): Promise<Platform> {
     storage: webStorage(),
     credentials: await webCredentials(),
     dialogs,
-    speech: webSpeech(),
+    speech: lazyWebSpeech(),
     sound: webSound(import.meta.env.BASE_URL),
     background: webBackground(doc),
     tripNews: webTripNews(win, import.meta.env.BASE_URL),

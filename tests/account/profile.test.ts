@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FILL_ALL, PROFILE_SAVED } from '../../src/account/messages.ts';
+import { FILL_ALL } from '../../src/account/messages.ts';
+import { PROFILE_SAVED } from '../../src/account/screenMessages.ts';
 import { FakeHttp } from '../fakes/http.ts';
 import { answerLookup, counted, messages, userReply } from './helpers.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RECOVERY_NO_EMAIL, RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN } from '../../src/account/messages.ts';
+import { RECOVERY_NO_EMAIL, RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN } from '../../src/account/screenMessages.ts';
 import { EXIT_QUESTION } from '../../src/shell/exit.ts';
 import { FakeHttp } from '../fakes/http.ts';
 import { answerLookup, messages, onLoginScreen, userReply } from './helpers.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CODE_RIGHT, CODE_WRONG, FILL_ALL, NOT_ACTIVATED, REGISTRATION_SENT, USER_NAME_TAKEN } from '../../src/account/messages.ts';
+import { FILL_ALL, NOT_ACTIVATED } from '../../src/account/messages.ts';
+import { CODE_RIGHT, CODE_WRONG, REGISTRATION_SENT, USER_NAME_TAKEN } from '../../src/account/screenMessages.ts';
 import { FakeHttp } from '../fakes/http.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { answerLookup, counted, messages, userReply } from './helpers.ts';

@@ -3,12 +3,19 @@ import { resolve } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { expandIncludes } from '../../build/htmlIncludes.ts';
 import type { App } from '../../src/app.ts';
+import { accountScreensCode } from '../../src/account/wireAccount.ts';
+import { closingCode } from '../../src/followup/wireFollowup.ts';
+import { servicesCode } from '../../src/services/wireServices.ts';
 import { boot } from '../../src/boot.ts';
 import { webDialogs } from '../../src/platform/dialogs/web.ts';
 import type { Platform } from '../../src/platform/platform.ts';
 import { settingsFromEnv, type Settings } from '../../src/shell/settings.ts';
 import { FakeLifecycle } from './devices.ts';
 import { fakePlatform, type FakeOptions, type FakePlatform } from './platform.ts';
+
+// The later screens' code is in before the first test, as once its screens have shown: their taps
+// run at once. A test file whose downloads fail keeps them out, and meets the tap's wait instead.
+await Promise.all([accountScreensCode, closingCode, servicesCode].map((code) => code.load().catch(() => undefined)));
 
 const ROOT = resolve(import.meta.dirname, '../..');
 let markup: string | null = null;

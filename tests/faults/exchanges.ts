@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
-import { NOT_FOUND, PROFILE_SAVED, RECOVERY_SENT, REGISTRATION_SENT } from '../../src/account/messages.ts';
+import { NOT_FOUND } from '../../src/account/messages.ts';
+import { PROFILE_SAVED, RECOVERY_SENT, REGISTRATION_SENT } from '../../src/account/screenMessages.ts';
 import { ANNOUNCE_MS } from '../../src/account/registration.ts';
 import { bajaUsu } from '../../src/account/deletion.ts';
 import { DELETION_DONE, deletionFailed } from '../../src/account/deletionMessages.ts';

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
-import {
-  DISABLED, NO_EMAIL, NOT_ACTIVATED, NOT_FOUND, RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN, REGISTRATION_SENT, USER_NAME_TAKEN, WRONG_PASSWORD,
-} from '../../src/account/messages.ts';
+import { DISABLED, NO_EMAIL, NOT_ACTIVATED, NOT_FOUND, WRONG_PASSWORD } from '../../src/account/messages.ts';
+import { RECOVERY_RELOGIN, RECOVERY_SENT, RECOVERY_UNKNOWN, REGISTRATION_SENT, USER_NAME_TAKEN } from '../../src/account/screenMessages.ts';
 import { EXIT_QUESTION } from '../../src/shell/exit.ts';
 import { startApp, type TestApp } from '../fakes/app.ts';
 import { exchange, fieldIn, fixture, hiddenIn, newDialogs, same, sentBy, type Exchange, type FuzzTarget } from './harness.ts';

@@ -22,7 +22,7 @@ describe('pictures of screens not shown', () => {
     expect(fetched(t).map((i) => i.id)).toEqual(['ic_edit', 'ic_navigate', 'ic_gps']);
     t.load();
     expect(fetched(t).map((i) => [i.id, i.getAttribute('src')])).toEqual([
-      ['ic_edit', 'img/ic_edit.png'], ['ic_navigate', 'img/ic_navigate.png'], ['ic_gps', 'img/ic_gps_local.png'], ['conexusuario', 'img/esperando.gif'],
+      ['ic_edit', 'img/ic_edit.svg'], ['ic_navigate', 'img/ic_navigate.svg'], ['ic_gps', 'img/ic_gps_local.svg'], ['conexusuario', 'img/esperando.svg'],
     ]);
     expect(waiting(t).length).toBeGreaterThan(50);
   });

@@ -9,6 +9,8 @@ import { retryingLoad } from '../../platform/loading/retryingLoad.ts';
 export interface LazyModule<M> {
   /** Starts loading, if not started yet. */
   prefetch(): void;
+  /** Starts loading, if not started yet, and resolves once the module is in. */
+  load(): Promise<M>;
   /** Runs `fn` with the module now or as soon as it has loaded; `failed` runs instead when the download fails. */
   run(fn: (m: M) => void, failed?: () => void): void;
   /** Like `run`, but while one such call waits for the module, further ones are dropped (a repeated tap). */
@@ -24,7 +26,8 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
     start().then(fn, () => failed?.());
   };
   return {
-    prefetch: () => void start(),
+    prefetch: () => void start().catch(() => undefined),
+    load: start,
     run(fn, failed) {
       if (mod) fn(mod);
       else later(fn, failed);
