@@ -19,8 +19,8 @@ const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms
 const mb = (bytes: number): string => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 /** `holdConnections` in a thread of its own. */
-export function holdApart(spec: HoldSpec): BadClient {
-  const thread = startTsThread(new URL('./holdersThread.ts', import.meta.url), spec);
+export function holdApart(plan: HoldSpec): BadClient {
+  const thread = startTsThread(new URL('./holdersThread.ts', import.meta.url), plan);
   return {
     stop: () =>
       new Promise((done) => {
