@@ -5,6 +5,7 @@ import { callEndpoint } from '../server/endpoints.ts';
 import { perApp } from '../shell/perApp.ts';
 import { keepTrying, stopRetrying } from './loginRetry.ts';
 import { FILL_ALL } from './messages.ts';
+import { showRequestButton } from '../trip/request/requestButton.ts';
 import { takeUserRecord, type LoginPath, type SentCredentials } from './userLogin.ts';
 
 /** Period of the position refresh that the first accepted login starts. */
@@ -14,11 +15,11 @@ export const REFRESH_MS = 5000;
 const refresh = perApp(() => ({ started: false }));
 
 /**
- * What every accepted login sets going: the request button, unless a trip holds its place, and
+ * What every accepted login sets going: the request button, unless a trip or a request holds its place, and
  * the position refresh that also moves the assigned vehicle, once per run whatever the path.
  */
 function loggedIn(app: App): void {
-  if (app.ui.el('anulax4').hidden) app.ui.show('btn');
+  showRequestButton(app);
   const r = refresh(app);
   if (r.started) return;
   r.started = true;
