@@ -23,6 +23,7 @@ import { checkOwnOrigin, isOwnOriginPath } from './http/ownOrigin.ts';
 import { baseHeaders, send, sendText } from './http/reply.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { AppHost, policyOfPage } from './http/hosting.ts';
+import { DEFAULT_PACING, PacedAnswers } from './http/pacedAnswers.ts';
 import { ScriptedReplies } from './http/scriptedReplies.ts';
 import { AutoPlay, DEFAULT_AUTO_TIMING, type AutoTiming } from './operator/autoPlay.ts';
 import { Dispatcher } from './operator/dispatcher.ts';
@@ -109,7 +110,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   });
   const auto = opts.auto ? new AutoPlay(dispatcher, opts.auto === true ? DEFAULT_AUTO_TIMING : opts.auto) : undefined;
   const dist = resolve(opts.dist ?? 'dist');
-  const host = new AppHost(policyOfPage(resolve(dist, 'index.html')));
+  const host = new AppHost(policyOfPage(resolve(dist, 'index.html')), new PacedAnswers({ ...DEFAULT_PACING, perClientBytes: limits.fileBytesPerClient }));
 
   const files = new CompressedFiles(dist);
 
