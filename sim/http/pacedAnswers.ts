@@ -55,15 +55,16 @@ export class PacedAnswers {
    * way may always start one answer, whatever its size.
    */
   write(res: ServerResponse, client: string, status: number, headers: Record<string, string>, body: Buffer): boolean {
+    const head = { ...headers, 'Content-Length': String(body.length) };
     if (body.length <= this.pacing.directBytes) {
-      res.writeHead(status, headers);
+      res.writeHead(status, head);
       res.end(body);
       return true;
     }
     const held = this.held.get(client) ?? 0;
     if (held > 0 && held + body.length > this.pacing.perClientBytes) return false;
     this.held.set(client, held + body.length);
-    res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
+    res.writeHead(status, head);
     const answer: Answer = { res, body, offset: 0, client };
     let released = false;
     const release = (): void => {

@@ -56,6 +56,8 @@ describe('the simulator as the app\'s host', () => {
       expect(r.headers.get('content-encoding')).toBe(encoding);
       expect([r.headers.get('etag'), r.headers.get('content-security-policy')]).toEqual([expect.stringMatching(/^"[\w-]{27}"$/), POLICY]);
       expect(decode(r.body).toString()).toBe(text);
+      // Framed by its declared length, small or large, as stored answers are.
+      expect([r.headers.get('content-length'), r.headers.get('transfer-encoding')]).toEqual([String(r.body.length), null]);
       if (encoding) expect(r.body.length).toBeLessThan(text.length / 4);
     }
   });
