@@ -1,10 +1,10 @@
-import purifierAddress from './purifier.ts?chunk-url';
+import purifierAddress from './purifyPolicy.ts?chunk-url';
 import { retryingImport } from '../loading/retryingImport.ts';
 import type { Markup } from './markup.ts';
 
 /** DOMPurify, loaded on first use so the first screen does not pay for it; a failed download is tried again at the next render. */
 export function webMarkup(): Markup {
-  const purifier = retryingImport(() => import('./purifier.ts'), purifierAddress);
+  const purifier = retryingImport(() => import('./purifyPolicy.ts'), purifierAddress);
   const load = (): Promise<(html: string) => string> => purifier().then((m) => m.sanitize);
   let latest = new WeakMap<HTMLElement, number>();
   let seq = 0;
