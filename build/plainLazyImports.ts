@@ -6,7 +6,8 @@ export const PRELOAD_HELPER = '\0vite/preload-helper.js';
 /**
  * The wrapper in its place: the import alone. The lazy parts load their style sheets by address
  * and import only what the first load has in, so the standard wrapper (0.7 KB gzip of the first
- * load) would have nothing to fetch.
+ * load) would have nothing to fetch for them; the phone shell's plugins' browser fallbacks, which
+ * the shell never loads, fetch their shared chunk after their own instead of beside it.
  */
 export const PLAIN_HELPER = 'export const __vitePreload = (load) => load();';
 
