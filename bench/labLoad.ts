@@ -51,7 +51,7 @@ function readLoad(): Promise<Load> {
       const el = lcp.element;
       resolve({
         lcp: lcp.startTime,
-        lcpElement: el ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${lcp.url ? ' ' + new URL(lcp.url).pathname.split('/').slice(0, 3).join('/') : ''}` : '?',
+        lcpElement: el ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${lcp.url ? ' ' + new URL(lcp.url).pathname.split('/').slice(0, 3).join('/') : ''}` : lcp.url ? `a picture since taken away, ${new URL(lcp.url).pathname.split('/').slice(0, 3).join('/')}` : '?',
         firstTile,
         loadEvent: nav.loadEventStart,
         bytesBeforeTile,
