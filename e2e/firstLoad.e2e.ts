@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
 import { logInByHand, OBELISCO } from './passenger.ts';
+import { axeViolations } from './reachChecks.ts';
 
 let app: OpenApp | undefined;
 
@@ -109,6 +110,9 @@ describe('the first load', () => {
     const before = await boxes('#geomapa img');
     expect(await page.locator('#geomapa').innerText()).toContain('Mapbox | OpenStreetMap');
     expect(await page.locator('#geomapa.leaflet-container').count()).toBe(0);
+    // Pictures and a credit only: nothing to tab to, nothing axe finds amiss.
+    expect(await page.locator('#geomapa :is(a, button, [tabindex])').count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
     await held[0]!.continue();
     await page.locator('#geomapa.leaflet-container img.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 20_000 });
     await page.waitForFunction(() => ![...document.querySelectorAll('#geomapa img')].some((i) => !i.closest('.leaflet-pane')), undefined, { timeout: 10_000 });
