@@ -40,7 +40,7 @@ async function runApp(): Promise<void> {
   console.log(`All JS: ${kb(sum(js, 'gzip'))} gzip; all CSS: ${kb(sum(css, 'gzip'))} gzip`);
   const own = sum(firstLoad, 'gzip');
   const withMap = own + sum(mapLibrary, 'gzip');
-  console.log(`First load of index.html: the app's own HTML, entry JS and CSS ${kb(own)} gzip; with the map library it preloads ${kb(withMap)} gzip`);
+  console.log(`First load of index.html: the app's own HTML, entry JS and CSS ${kb(own)} gzip; with the map library it fetches after the first tile ${kb(withMap)} gzip`);
   console.log(budgetLine("first load, the app's own", own / 1024, 25, ' KB'));
   console.log(budgetLine('first load with the map library', withMap / 1024, 70, ' KB'));
 

@@ -21,8 +21,9 @@ import { webXml } from './xml/web.ts';
 export async function webPlatform(doc: Document): Promise<Platform> {
   const win = doc.defaultView!;
   const dialogs = webDialogs(doc);
+  const timers = webTimers();
   return {
-    timers: webTimers(),
+    timers,
     http: webHttp(),
     storage: webStorage(),
     credentials: await webCredentials(),
@@ -33,7 +34,7 @@ export async function webPlatform(doc: Document): Promise<Platform> {
     tripNews: webTripNews(win, import.meta.env.BASE_URL),
     lifecycle: webLifecycle(doc, () => dialogs.dismissTop()),
     geolocation: webGeolocation(),
-    maps: webMaps(win),
+    maps: webMaps(win, timers),
     markup: webMarkup(),
     links: webLinks(win),
     share: webShare(win.navigator),

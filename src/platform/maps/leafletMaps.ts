@@ -81,8 +81,12 @@ export function leafletMaps(win: Window): Maps {
       }) : null;
       resize?.observe(container);
       const tileLayers: TileLayer[] = [];
+      // Whether a layer's first tiles are all in: a wait asked for a step after the layer (the
+      // map is built in steps) may come after its tiles, from the cache, have already loaded.
+      let tilesIn = false;
       const made = (layer: TileLayerSpec): TileLayer => {
         const t = tileLayer(layer);
+        t.once('load', () => void (tilesIn = true));
         tileLayers.push(t);
         return t;
       };
@@ -162,6 +166,7 @@ export function leafletMaps(win: Window): Maps {
             told = true;
             fn();
           };
+          if (tilesIn) return once();
           for (const t of tileLayers) t.once('load', once);
         },
         destroy: remove,
