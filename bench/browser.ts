@@ -5,6 +5,7 @@ import { buildApp } from '../sim/appBuild.ts';
 import { startSim } from '../sim/server.ts';
 import { PLACE, writeBarePage } from './barePage.ts';
 import { budgetLine } from './figures.ts';
+import { whileBusy } from './busyMachine.ts';
 import { labLoad } from './labLoad.ts';
 import { browserRelease, failedAudits, missedAudits, runLighthouse } from './lighthouse.ts';
 import { reaction } from './reaction.ts';
@@ -105,6 +106,7 @@ export async function run(): Promise<void> {
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS.slice(1) });
     try {
       await labLoad(browser, sim.url + '/', sim.url + '/bare/');
+      await whileBusy((machine) => labLoad(browser, sim.url + '/', sim.url + '/bare/', machine));
       await reaction(browser, sim.url + '/', sim.url, sim.control);
     } finally {
       await browser.close();

@@ -110,7 +110,7 @@ export interface LabLoadFigures {
  * turns (app, bare, app, …) under mobile throttling; a logged-in passenger, so the app's
  * first screen is its map. Prints medians and the median of the per-pair ratios.
  */
-export async function labLoad(browser: Browser, appUrl: string, bareUrl: string): Promise<LabLoadFigures> {
+export async function labLoad(browser: Browser, appUrl: string, bareUrl: string, machine = 'machine without added load'): Promise<LabLoadFigures> {
   const context = await browser.newContext({ ...PHONE, locale: 'es-AR', geolocation: PLACE, permissions: ['geolocation'], serviceWorkers: 'block' });
   try {
     const login = await context.newPage();
@@ -123,7 +123,7 @@ export async function labLoad(browser: Browser, appUrl: string, bareUrl: string)
     for (let i = 0; i < RUNS; i++) pairs.push({ app: await coldLoad(context, appUrl), bare: await coldLoad(context, bareUrl) });
 
     const t = THROTTLING;
-    console.log(`Lab load, app against a bare Leaflet page (${RUNS} alternating cold loads each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.upKbps} kbit/s up, CPU ${t.cpuSlowdown}× slower, ${PHONE.viewport.width}×${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}; served gzip by the simulator):`);
+    console.log(`Lab load on a ${machine}, app against a bare Leaflet page (${RUNS} alternating cold loads each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.upKbps} kbit/s up, CPU ${t.cpuSlowdown}× slower, ${PHONE.viewport.width}×${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}; served gzip by the simulator):`);
     const row = (name: string, key: Exclude<keyof Load, 'lcpElement'>, fmt: (n: number) => string): number => {
       const ratio = median(pairs.map((p) => p.app[key] / p.bare[key]));
       console.log(`  ${name.padEnd(26)} app ${fmt(median(pairs.map((p) => p.app[key]))).padStart(8)}   bare ${fmt(median(pairs.map((p) => p.bare[key]))).padStart(8)}   ratio ${ratio.toFixed(2)}`);
