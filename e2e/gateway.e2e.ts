@@ -65,8 +65,8 @@ describe('the app against the maps gateway', () => {
       // The passenger map's tiles come from the XYZ server through the gateway's /v4/ path.
       await expect.poll(() => page.locator('#geomapa img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(0);
       expect(engines.xyz.seen.length).toBeGreaterThan(0);
-      // The origin address from Nominatim's XML, asked at the fix rounded to about 10 m.
-      await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).toBe('Avenida Corrientes 1234 Ciudad Autónoma de Buenos Aires, Comuna 1');
+      // The origin address from Nominatim's XML, asked at the fix rounded to about 10 m; the city is its locality.
+      await expect.poll(() => page.locator('#direccioncompleta').inputValue(), { timeout: 15_000 }).toBe('Avenida Corrientes 1234 Buenos Aires, Comuna 1');
       expect(await page.locator('#calle').inputValue()).toBe('Avenida Corrientes');
       expect(engines.nominatim.seen[0]!.url).toMatch(/^\/reverse\?format=xml&lat=-34\.6037&lon=-58\.3816&/);
 
