@@ -276,6 +276,8 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
     total: limits.maxConnections,
     graceMs: Math.ceil(limits.headersTimeoutMs / 2),
     perClientPerSecond: limits.connectionsPerClientPerSecond,
+    perClientBurst: limits.connectionsPerClientBurst,
+    headersTimeoutMs: limits.headersTimeoutMs,
   });
   const drains = watchDrains(connections.sockets, limits.drainTimeoutMs, limits.answerBytes);
 
@@ -295,6 +297,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       auto?.stop();
       outages.releaseHeld();
       drains.stop();
+      connections.stop();
       await app.close();
       store.close();
     },
