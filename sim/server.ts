@@ -274,7 +274,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const connections = guardConnections(server, {
     perClient: limits.connectionsPerClient,
     total: limits.maxConnections,
-    graceMs: Math.ceil(limits.headersTimeoutMs / 2),
+    graceMs: Math.ceil(limits.headersTimeoutMs / 4),
     perClientPerSecond: limits.connectionsPerClientPerSecond,
     perClientBurst: limits.connectionsPerClientBurst,
     headersTimeoutMs: limits.headersTimeoutMs,

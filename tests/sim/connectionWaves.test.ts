@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { guardConnections, type ConnectionGuard, type GuardLimits, type GuardTiming } from '../../sim/http/connectionGuard.ts';
-import { openRaw, type RawConnection } from './rawSocket.ts';
+import { openRaw, pollRequest, within, type RawConnection } from './rawSocket.ts';
 import { startTestSim } from './simClient.ts';
 
 const HEAD = 'POST /celular_php/tengo_msg_pax.php HTTP/1.1\r\nHost: 127.0.0.1\r\n';
@@ -220,5 +220,30 @@ describe('the simulator under a wave', () => {
     // Twenty at once, the other forty at fifty a second: some 0.8 s from the first to the last.
     expect(answeredAt.at(-1)! - answeredAt[0]!).toBeGreaterThan(600);
     expect(await polls.stop()).toEqual({ 200: expect.any(Number) });
+  });
+});
+
+// Cut at their own deadlines from 200 ms on, holders seldom reach half the headers time-out before a newcomer takes their place.
+const full = await startTestSim({ limits: { headersTimeoutMs: 400, requestTimeoutMs: 10_000, idleTimeoutMs: 10_000, connectionsPerClient: 3, maxConnections: 6 } });
+afterAll(() => full.sim.close());
+
+describe('a full total under many addresses of one dripping connection each', () => {
+  it('gives a place to a phone of an address that has one connection not read yet, taking it from a holder that has held on for a quarter of the time-out', async () => {
+    const holders: RawConnection[] = [];
+    for (let i = 1; i <= 4; i++) holders.push(await open(full.sim.port, `127.0.9.${i}`));
+    const heldSince = performance.now();
+    for (const h of holders) h.socket.write(HEAD);
+    // A carrier's address: one phone polls on its kept connection, another has just connected.
+    const kept = await open(full.sim.port, '127.0.9.100');
+    kept.socket.write(pollRequest());
+    await until(() => kept.received().startsWith('HTTP/1.1 200'));
+    const connecting = await open(full.sim.port, '127.0.9.100');
+    connecting.socket.write(HEAD);
+    await sleep(Math.max(0, heldSince + 150 - performance.now()));
+    const phone = await open(full.sim.port, '127.0.9.100');
+    phone.socket.write(pollRequest());
+    await until(() => phone.received() !== '' || phone.isClosed());
+    expect(phone.received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(holders[0]!.isClosed() || (await within(500, holders[0]!.closed))).toBe(true);
   });
 });
