@@ -11,6 +11,7 @@ export const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--file-bytes-per-client': 'fileBytesPerClient',
   '--connections-per-client': 'connectionsPerClient',
   '--connections-per-client-per-second': 'connectionsPerClientPerSecond',
+  '--connections-per-client-burst': 'connectionsPerClientBurst',
   '--max-connections': 'maxConnections',
   '--hash-concurrency': 'hashConcurrency',
   '--hash-queue': 'hashQueue',
@@ -54,7 +55,8 @@ export const USAGE = `Usage: npm run sim -- [options]
   --answer-bytes N             bytes of answers waiting to be read, in all (default ${DEFAULT_LIMITS.answerBytes})
   --file-bytes-per-client N    bytes of files on their way to one address before a 503 (default ${DEFAULT_LIMITS.fileBytesPerClient})
   --connections-per-client N   open connections from one address (default ${DEFAULT_LIMITS.connectionsPerClient})
-  --connections-per-client-per-second N  new connections from one address a second (default ${DEFAULT_LIMITS.connectionsPerClientPerSecond})
+  --connections-per-client-per-second N  new connections from one address read a second (default ${DEFAULT_LIMITS.connectionsPerClientPerSecond})
+  --connections-per-client-burst N       of those, read at once before the rate holds them back (default ${DEFAULT_LIMITS.connectionsPerClientBurst})
   --max-connections N          open connections in all (default ${DEFAULT_LIMITS.maxConnections})
   --hash-concurrency N         password hashes at once (default ${DEFAULT_LIMITS.hashConcurrency})
   --hash-queue N               password hashes waiting before a 503 (default ${DEFAULT_LIMITS.hashQueue})

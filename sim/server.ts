@@ -291,8 +291,10 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const connections = guardConnections(server, {
     perClient: limits.connectionsPerClient,
     total: limits.maxConnections,
-    graceMs: Math.ceil(limits.headersTimeoutMs / 2),
+    graceMs: Math.ceil(limits.headersTimeoutMs / 4),
     perClientPerSecond: limits.connectionsPerClientPerSecond,
+    perClientBurst: limits.connectionsPerClientBurst,
+    headersTimeoutMs: limits.headersTimeoutMs,
   });
   const drains = watchDrains(connections.sockets, limits.drainTimeoutMs, limits.answerBytes);
 
@@ -312,6 +314,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
       auto?.stop();
       outages.releaseHeld();
       drains.stop();
+      connections.stop();
       await app.close();
       store.close();
     },

@@ -14,8 +14,10 @@ export interface ServerLimits {
   fileBytesPerClient: number;
   /** Open connections from one client address. */
   connectionsPerClient: number;
-  /** New connections from one client address a second, after a burst of its whole share of connections; more are closed at once. */
+  /** New connections from one client address read a second, after a burst of `connectionsPerClientBurst`; more wait, unread, for their turn. */
   connectionsPerClientPerSecond: number;
+  /** New connections from one client address read at once before `connectionsPerClientPerSecond` holds them back. */
+  connectionsPerClientBurst: number;
   /** Open connections in all; when they are taken, the address holding the most gives one up to a newcomer holding fewer. */
   maxConnections: number;
   /** Password hashes computed at once; the rest of the thread pool stays free for files. */
@@ -84,6 +86,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   fileBytesPerClient: 8 * 1024 * 1024,
   connectionsPerClient: 1024,
   connectionsPerClientPerSecond: 200,
+  connectionsPerClientBurst: 256,
   maxConnections: 10_000,
   hashConcurrency: 2,
   hashQueue: 64,
