@@ -9,6 +9,7 @@ import { PLACE, writeBarePage } from './barePage.ts';
 import { budgetLine } from './figures.ts';
 import { labLoad } from './labLoad.ts';
 import { reaction } from './reaction.ts';
+import { warmStart } from './warmStart.ts';
 import { BENCH_USER, logInByHand } from './session.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -100,6 +101,7 @@ export async function run(): Promise<void> {
     try {
       await labLoad(browser, sim.url + '/', sim.url + '/bare/');
       await reaction(browser, sim.url + '/', sim.url, sim.control);
+      await warmStart(browser, sim.url + '/');
     } finally {
       await browser.close();
     }
