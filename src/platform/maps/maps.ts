@@ -90,4 +90,10 @@ export interface Maps {
   pixelRatio(): number;
   /** Starts fetching the map library, so the first map built does not wait for it; `settled` runs once it has loaded or failed. */
   preload(settled: () => void): void;
+  /**
+   * Holds the library's loading, and so every map built on it, until the returned release runs
+   * (once is enough; later calls do nothing): the library's evaluation and a map's build are long
+   * tasks, and a reply that the passenger waits for may need the thread first.
+   */
+  hold(): () => void;
 }

@@ -9,7 +9,9 @@ import type { LatLng, MapMarker, MapView, Maps } from './maps.ts';
  */
 export function webMaps(win: Window): Maps {
   let real: Maps | null = null;
-  const load = (): Promise<Maps> => loadMapLibrary(win).then((maps) => (real = maps));
+  const held = libraryHold();
+  const download = (): Promise<Maps> => loadMapLibrary(win).then((maps) => (real = maps));
+  const load = (): Promise<Maps> => held.free()?.then(download) ?? download();
   // The newest map asked for in each container: an older one still waiting for the library is
   // never built, since a container takes one map only.
   const newest = new WeakMap<HTMLElement, object>();
@@ -17,6 +19,7 @@ export function webMaps(win: Window): Maps {
     pixelRatio: () => win.devicePixelRatio || 1,
     // A failure here is met again, and handled, by the first map built.
     preload: (settled) => void load().then(settled, settled),
+    hold: () => held.take(),
     create(container, opts) {
       const mine = {};
       newest.set(container, mine);
@@ -29,6 +32,24 @@ export function webMaps(win: Window): Maps {
         });
       });
     },
+  };
+}
+
+/** Holds counted by their releases; `free` is null while none is taken, else settles once none is left. */
+function libraryHold(): { take: () => () => void; free: () => Promise<void> | null } {
+  let holds = 0;
+  const waiting: (() => void)[] = [];
+  return {
+    take() {
+      holds++;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        if (--holds === 0) for (const go of waiting.splice(0)) go();
+      };
+    },
+    free: () => (holds === 0 ? null : new Promise<void>((go) => waiting.push(go))),
   };
 }
 
