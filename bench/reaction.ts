@@ -13,12 +13,24 @@ interface Marks {
   shown: number[];
   /** The tap's listeners, start of the first to end of the last (the app's own code in the tap), by Event Timing. */
   tapWork: number[];
+  /** The moments a status reply's bytes were in the page, before the app's own code reads them. */
+  replyIn: number[];
 }
 
 /** Installed before the app's own script on every load. */
 function recordMarks(): void {
-  const marks: Marks = { taps: [], shown: [], tapWork: [] };
+  const marks: Marks = { taps: [], shown: [], tapWork: [], replyIn: [] };
   Object.assign(window, { benchMarks: marks });
+  // The app reads every reply's body as bytes: what follows their arrival is its own code, up to
+  // the mutation observer's call, which runs once the task's code that showed page12 has ended.
+  const body = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function (this: Response) {
+    const poll = this.url.endsWith('/tengo_msg_pax.php');
+    return body.call(this).then((bytes) => {
+      if (poll) marks.replyIn.push(performance.now());
+      return bytes;
+    });
+  };
   // Event Timing reports a tap whose paint came 16 ms or more after it: at 4× CPU, every one.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
@@ -48,6 +60,13 @@ function tapToInsert(): number {
 /** The app's own code in the latest tap on `btn`, in ms; NaN when Event Timing did not report it. */
 function tapWork(): number {
   return (window as unknown as { benchMarks: Marks }).benchMarks.tapWork.at(-1) ?? NaN;
+}
+
+/** The app's own code from the status reply's bytes to `page12` shown, in ms. */
+function replyWork(): number {
+  const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
+  const at = marks.shown.at(-1) ?? NaN;
+  return at - (marks.replyIn.filter((t) => t <= at).at(-1) ?? NaN);
 }
 
 /** The status reply's arrival (its last byte) to `page12` shown, in ms. */
@@ -96,6 +115,7 @@ export async function reaction(browser: Browser, appUrl: string, simUrl: string,
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const taps: number[] = [];
     const work: number[] = [];
+    const replyOwn: number[] = [];
     const shown: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await clearTrip(simUrl);
@@ -108,9 +128,12 @@ export async function reaction(browser: Browser, appUrl: string, simUrl: string,
       await control.assign(BENCH_USER.mobile, { etaMinutes: 3 });
       await page.locator('#page12').waitFor({ state: 'visible', timeout: 15_000 });
       shown.push(await page.evaluate(replyToShown));
+      replyOwn.push(await page.evaluate(replyWork));
     }
     console.log(`Reaction in Chromium, CPU ${CPU_SLOWDOWN}× slower (time stamps in the page: the tap's event, the request's start and the reply's last byte from resource timing, the screen's change by a mutation observer):`);
     report('status reply announcing an assignment → page12 shown', shown);
+    console.log(`  status reply → page12, the app's own code (from the reply's bytes in the page to the screen's change): median ${median(replyOwn).toFixed(1)} ms, worst ${Math.max(...replyOwn).toFixed(1)} ms`);
+    console.log(budgetLine("status reply → page12, the app's own code, median", median(replyOwn), 8, ' ms'));
     report('tap on btn → insert request leaving', taps);
     const own = work.filter((w) => !Number.isNaN(w));
     console.log(`  tap on btn, the app's own code (its listeners, by Event Timing): median ${median(own).toFixed(1)} ms, worst ${Math.max(...own).toFixed(1)} ms (${own.length} of ${work.length} taps reported)`);
