@@ -14,8 +14,7 @@ export const closingCode = lazyModule(retryingImport(() => import('./closingScre
 
 /** Wires the follow-up screens: cancel buttons, the way, door, message, cancellation and rating screens. */
 export function wireFollowup(app: App): void {
-  // Right after the tap, which has the request to send and need not wait for a download's start.
-  onTap(app, 'btn', () => void app.platform.timers.once(() => closingCode.prefetch(), 0));
+  onTap(app, 'btn', () => closingCode.prefetch());
   // A trip resumed at start-up shows its screens without a request tap.
   prefetchOn(app, ['page7', 'page12', 'page15', 'page16', 'page19'], closingCode);
   for (const id of CANCEL_BUTTONS) onLaterTap(app, id, closingCode, (m) => m.cancelTrip(app, id));

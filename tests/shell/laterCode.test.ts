@@ -45,7 +45,7 @@ function historyMenu(): TestApp {
 describe('the later code on its way before its taps', () => {
   it.each([
     { what: 'the registration screen', show: (t: TestApp) => t.app.screens.switchTo('page1'), code: /accountScreens\.ts$/ },
-    { what: 'a trip request', show: (t: TestApp) => (t.tap('btn'), t.fake.timers.advance(0)), code: /closingScreens\.ts$/ },
+    { what: 'a trip request', show: (t: TestApp) => t.tap('btn'), code: /closingScreens\.ts$/ },
     { what: 'the way screen', show: (t: TestApp) => t.app.screens.switchTo('page12'), code: /closingScreens\.ts$/ },
     { what: 'the lost objects screen', show: (t: TestApp) => t.app.screens.open('page17'), code: /servicesScreens\.ts$/ },
   ])('$what starts the download of its code', async ({ show, code }) => {
