@@ -6,6 +6,7 @@ import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
 import { serviceBaseError } from './build/serviceBases.ts';
 import { pageSettings } from './build/pageSettings.ts';
+import { plainLazyImports } from './build/plainLazyImports.ts';
 import { settingsFromEnv } from './src/shell/settings.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       chunkAddress(),
+      plainLazyImports(),
       htmlIncludes(import.meta.dirname),
       pageSettings(settings),
       headHints(),

@@ -1,13 +1,13 @@
 import { resolve } from 'node:path';
-import { launch as launchChrome } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
 import { simBuildEnv } from '../sim/startPlan.ts';
 import { buildApp } from '../sim/appBuild.ts';
 import { startSim } from '../sim/server.ts';
 import { PLACE, writeBarePage } from './barePage.ts';
 import { budgetLine } from './figures.ts';
+import { whileBusy } from './busyMachine.ts';
 import { labLoad } from './labLoad.ts';
+import { browserRelease, failedAudits, missedAudits, runLighthouse } from './lighthouse.ts';
 import { reaction } from './reaction.ts';
 import { warmStart } from './warmStart.ts';
 import { BENCH_USER, logInByHand } from './session.ts';
@@ -18,26 +18,33 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const FLAGS = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 const rootFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
+const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
 /** Lighthouse's mobile audit of the first load. */
 async function audit(url: string): Promise<void> {
-  const chrome = await launchChrome({ chromePath: CHROMIUM, chromeFlags: [...FLAGS, ...rootFlags] });
+  const lhr = await runLighthouse(url, CHROMIUM, [...FLAGS, ...rootFlags], LIGHTHOUSE_CATEGORIES);
+  const ms = (id: string): string => `${Math.round(lhr.audits[id]?.numericValue ?? NaN)} ms`;
+  const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
+  console.log(`Lighthouse ${lhr.lighthouseVersion} in Chromium ${browserRelease(lhr)} (mobile, simulated throttling):`);
+  console.log(budgetLine('performance', score('performance'), 100, '', true));
+  console.log(budgetLine('accessibility', score('accessibility'), 100, '', true));
+  console.log(`  performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`);
+  console.log(`  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`);
+  console.log(`  transferred ${Math.round((lhr.audits['total-byte-weight']?.numericValue ?? NaN) / 1024)} KB`);
+  for (const cat of LIGHTHOUSE_CATEGORIES) for (const a of missedAudits(lhr, cat)) console.log(`  ${cat} missed: ${a.title} (${a.id}, ${a.score})`);
+  for (const f of failedAudits(lhr)) console.log(`  could not run: ${f}`);
+  const insights = (lhr.categories.performance?.auditRefs ?? []).filter((r) => r.id.endsWith('-insight') && (lhr.audits[r.id]?.score ?? 1) < 1);
+  for (const r of insights) console.log(`  performance insight not passed (no weight): ${lhr.audits[r.id]?.title ?? r.id}`);
+}
+
+/** Lighthouse alone, on the first load as a new passenger sees it: `npm run bench -- lighthouse`. */
+export async function runAudit(): Promise<void> {
+  const sim = await startSim({ port: 0, db: ':memory:', testControl: true, dist: resolve(ROOT, OUT) });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance', 'accessibility', 'best-practices'], logLevel: 'error' });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('no Lighthouse result');
-    const ms = (id: string): string => `${Math.round(lhr.audits[id]?.numericValue ?? NaN)} ms`;
-    const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
-    console.log('Lighthouse (mobile, simulated throttling):');
-    console.log(budgetLine('performance', score('performance'), 98, '', true));
-    console.log(`  performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`);
-    console.log(`  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`);
-    console.log(`  transferred ${Math.round((lhr.audits['total-byte-weight']?.numericValue ?? NaN) / 1024)} KB`);
-    for (const cat of ['accessibility', 'best-practices']) {
-      const missed = (lhr.categories[cat]?.auditRefs ?? []).filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1);
-      for (const r of missed) console.log(`  ${cat} missed: ${lhr.audits[r.id]?.title ?? r.id}`);
-    }
+    await buildApp(ROOT, OUT, simBuildEnv(sim.port));
+    await audit(sim.url + '/');
   } finally {
-    await chrome.kill();
+    await sim.close();
   }
 }
 
@@ -100,6 +107,7 @@ export async function run(): Promise<void> {
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS.slice(1) });
     try {
       await labLoad(browser, sim.url + '/', sim.url + '/bare/');
+      await whileBusy((machine) => labLoad(browser, sim.url + '/', sim.url + '/bare/', machine));
       await reaction(browser, sim.url + '/', sim.url, sim.control);
       await warmStart(browser, sim.url + '/');
     } finally {

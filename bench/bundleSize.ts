@@ -16,12 +16,12 @@ function walk(dir: string): string[] {
   });
 }
 
-/** The map library's files, which the first load fetches beside the app's own. */
+/** The map library's files, which the first load fetches once the first tiles are in. */
 const MAP_LIBRARY = /(?:^|\/)leafletMaps-[\w-]+\.(?:js|css)$/;
 
 /**
  * Sizes of the JS, CSS and HTML in a build, and what the first load of index.html fetches:
- * the app's own files, and the map library that the page head preloads.
+ * the app's own files that the page names, and the map library that the first map fetches.
  */
 export function bundleSizes(dist: string): { files: FileSize[]; firstLoad: FileSize[]; mapLibrary: FileSize[] } {
   const files = walk(dist)
@@ -33,5 +33,5 @@ export function bundleSizes(dist: string): { files: FileSize[]; firstLoad: FileS
   const index = readFileSync(join(dist, 'index.html'), 'utf8');
   const named = new Set([...index.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
   const loaded = files.filter((f) => f.file === 'index.html' || named.has(f.file));
-  return { files, firstLoad: loaded.filter((f) => !MAP_LIBRARY.test(f.file)), mapLibrary: loaded.filter((f) => MAP_LIBRARY.test(f.file)) };
+  return { files, firstLoad: loaded.filter((f) => !MAP_LIBRARY.test(f.file)), mapLibrary: files.filter((f) => MAP_LIBRARY.test(f.file)) };
 }

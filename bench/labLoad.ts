@@ -16,6 +16,20 @@ interface Load {
   loadEvent: number;
   bytesBeforeTile: number;
   bytesAll: number;
+  /** Main-thread time over 50 ms in each long task, summed, until the page settled. */
+  longTasks: number;
+}
+
+/**
+ * Installed before the page's first script: long tasks are not kept in the performance
+ * timeline, so only an observer that is there from the start sees the first ones.
+ */
+function watchLongTasks(): void {
+  const w = window as Window & { __longTaskMs?: number };
+  w.__longTaskMs = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTaskMs! += Math.max(0, e.duration - 50);
+  }).observe({ type: 'longtask' });
 }
 
 /** Reads the figures of a load in the page, from its paint and resource timings. */
@@ -37,11 +51,12 @@ function readLoad(): Promise<Load> {
       const el = lcp.element;
       resolve({
         lcp: lcp.startTime,
-        lcpElement: el ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${lcp.url ? ' ' + new URL(lcp.url).pathname.split('/').slice(0, 3).join('/') : ''}` : '?',
+        lcpElement: el ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${lcp.url ? ' ' + new URL(lcp.url).pathname.split('/').slice(0, 3).join('/') : ''}` : lcp.url ? `a picture since taken away, ${new URL(lcp.url).pathname.split('/').slice(0, 3).join('/')}` : '?',
         firstTile,
         loadEvent: nav.loadEventStart,
         bytesBeforeTile,
         bytesAll,
+        longTasks: (window as Window & { __longTaskMs?: number }).__longTaskMs ?? NaN,
       });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
@@ -68,6 +83,7 @@ async function coldLoad(context: BrowserContext, url: string): Promise<Load> {
     const kbps = (k: number): number => (k * 1024) / 8;
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: THROTTLING.latencyMs, downloadThroughput: kbps(THROTTLING.downKbps), uploadThroughput: kbps(THROTTLING.upKbps) });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    await page.addInitScript(watchLongTasks);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/mapbox/')), undefined, { timeout: 60_000 });
     await settle(page);
@@ -86,6 +102,7 @@ export interface LabLoadFigures {
   tileRatio: number;
   loadRatio: number;
   bytesRatio: number;
+  longTaskRatio: number;
 }
 
 /**
@@ -93,7 +110,7 @@ export interface LabLoadFigures {
  * turns (app, bare, app, …) under mobile throttling; a logged-in passenger, so the app's
  * first screen is its map. Prints medians and the median of the per-pair ratios.
  */
-export async function labLoad(browser: Browser, appUrl: string, bareUrl: string): Promise<LabLoadFigures> {
+export async function labLoad(browser: Browser, appUrl: string, bareUrl: string, machine = 'machine without added load'): Promise<LabLoadFigures> {
   const context = await browser.newContext({ ...PHONE, locale: 'es-AR', geolocation: PLACE, permissions: ['geolocation'], serviceWorkers: 'block' });
   try {
     const login = await context.newPage();
@@ -106,8 +123,8 @@ export async function labLoad(browser: Browser, appUrl: string, bareUrl: string)
     for (let i = 0; i < RUNS; i++) pairs.push({ app: await coldLoad(context, appUrl), bare: await coldLoad(context, bareUrl) });
 
     const t = THROTTLING;
-    console.log(`Lab load, app against a bare Leaflet page (${RUNS} alternating cold loads each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.upKbps} kbit/s up, CPU ${t.cpuSlowdown}× slower, ${PHONE.viewport.width}×${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}; served gzip by the simulator):`);
-    const row = (name: string, key: 'lcp' | 'firstTile' | 'loadEvent' | 'bytesBeforeTile' | 'bytesAll', fmt: (n: number) => string): number => {
+    console.log(`Lab load on a ${machine}, app against a bare Leaflet page (${RUNS} alternating cold loads each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.upKbps} kbit/s up, CPU ${t.cpuSlowdown}× slower, ${PHONE.viewport.width}×${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}; served gzip by the simulator):`);
+    const row = (name: string, key: Exclude<keyof Load, 'lcpElement'>, fmt: (n: number) => string): number => {
       const ratio = median(pairs.map((p) => p.app[key] / p.bare[key]));
       console.log(`  ${name.padEnd(26)} app ${fmt(median(pairs.map((p) => p.app[key]))).padStart(8)}   bare ${fmt(median(pairs.map((p) => p.bare[key]))).padStart(8)}   ratio ${ratio.toFixed(2)}`);
       return ratio;
@@ -117,11 +134,14 @@ export async function labLoad(browser: Browser, appUrl: string, bareUrl: string)
     const loadRatio = row('load event', 'loadEvent', ms);
     const bytesRatio = row('bytes before first tile', 'bytesBeforeTile', kb);
     row('bytes until settled', 'bytesAll', kb);
+    const longTaskRatio = row('long tasks (sum over 50 ms)', 'longTasks', ms);
     console.log(`  largest paint: app ${pairs[0]!.app.lcpElement}; bare ${pairs[0]!.bare.lcpElement}`);
     console.log(`  per-pair LCP ratios: ${pairs.map((p) => (p.app.lcp / p.bare.lcp).toFixed(2)).join(', ')}`);
-    console.log(budgetLine('LCP ratio app/bare (median of pairs)', lcpRatio, 1.1));
-    console.log(budgetLine('bytes before first tile, app/bare', bytesRatio, 1.5));
-    return { lcpRatio, tileRatio, loadRatio, bytesRatio };
+    console.log(`  per-pair long tasks: ${pairs.map((p) => `${Math.round(p.app.longTasks)}/${Math.round(p.bare.longTasks)}`).join(', ')} ms (app/bare)`);
+    console.log(budgetLine('bytes before first tile, app/bare', bytesRatio, 0.8));
+    console.log(budgetLine('LCP ratio app/bare (median of pairs)', lcpRatio, 0.9));
+    console.log(budgetLine('long tasks ratio app/bare (median of pairs)', longTaskRatio, 1.0));
+    return { lcpRatio, tileRatio, loadRatio, bytesRatio, longTaskRatio };
   } finally {
     await context.close();
   }

@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, dialogWith, openApp, simUrl, visibleScreens, type OpenApp } from './harness.ts';
 import { logInByHand, OBELISCO } from './passenger.ts';
+import { axeViolations } from './reachChecks.ts';
 
 let app: OpenApp | undefined;
 
@@ -42,7 +43,7 @@ async function markupPictures(page: Page): Promise<string[]> {
 }
 
 describe('the first load', () => {
-  it('fetches the map library from the page head and no other screen’s picture before the first tile; the rest after it', async () => {
+  it('shows the first tiles before the map library is asked for, and no other screen’s picture before the first tile; the rest after it', async () => {
     // Held, so the main screen stays up whatever the login would lead to.
     await control.setOutage(['leer_datos_usu'], 'hang');
     app = await openApp({ geolocation: OBELISCO });
@@ -56,17 +57,66 @@ describe('the first load', () => {
     await page.waitForFunction(() => document.querySelectorAll('img[data-src]').length === 0, undefined, { timeout: 20_000 });
 
     const firstTileDone = firstAt(log, 'finished', isTile);
-    const autoLogin = firstAt(log, 'request', (p) => p.endsWith('/leer_datos_usu.php'));
     expect(firstTileDone).toBeGreaterThan(0);
-    // Asked for before the entry script has run (it sends the auto-login), once each.
+    // Asked for once each, and only once the first tile has come: its bytes do not hold the tiles up.
     const library = log.filter((e) => e.kind === 'request' && isMapLibrary(e.path));
     expect(library.map((e) => e.path.replace(/-[\w-]+\./, '.'))).toEqual(['/assets/leafletMaps.js', '/assets/leafletMaps.css']);
-    for (const e of library) expect(log.indexOf(e)).toBeLessThan(autoLogin);
+    for (const e of library) expect(log.indexOf(e)).toBeGreaterThan(firstTileDone);
 
     const early = log.slice(0, firstTileDone).filter((e) => e.kind === 'request' && isPicture(e.path)).map((e) => e.path.slice('/img/'.length));
     expect(early.filter((f) => !FIRST_SCREEN.includes(f))).toEqual([]);
     const requested = new Set(log.filter((e) => e.kind === 'request' && isPicture(e.path)).map((e) => e.path.slice('/img/'.length)));
     expect((await markupPictures(page)).filter((f) => !requested.has(f))).toEqual([]);
+  });
+
+  it('hands the first view over to the map library: one set of tiles, each asked for once, and one passenger marker', async () => {
+    await control.setOutage(['leer_datos_usu'], 'hang');
+    const tiles: string[] = [];
+    app = await openApp({ geolocation: OBELISCO, beforeOpen: async (p) => {
+      p.on('request', (r) => {
+        if (isTile(new URL(r.url()).pathname)) tiles.push(r.url());
+      });
+    } });
+    const { page } = app;
+    await page.locator('#geomapa.leaflet-container img.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 20_000 });
+    // The preview goes once the library's own tiles have come and faded in.
+    await page.waitForFunction(() => [...document.querySelectorAll('#geomapa img')].every((i) => i.closest('.leaflet-pane')), undefined, { timeout: 10_000 });
+    const shown = await page.locator('#geomapa img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.getAttribute('src')!));
+    const tileImgs = shown.filter((src) => new URL(src, simUrl).pathname.startsWith('/mapbox/'));
+    expect(tileImgs.length).toBeGreaterThan(0);
+    expect(new Set(tileImgs).size).toBe(tileImgs.length);
+    expect(shown.filter((src) => src === 'img/pax.png')).toHaveLength(1);
+    expect(await page.locator('#geomapa .leaflet-control-attribution').count()).toBe(1);
+    // The library's tiles came from the browser's cache: no address was asked for twice.
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.filter((t, i) => tiles.indexOf(t) !== i)).toEqual([]);
+  });
+
+  it('draws the first view before the map library at the pixels where the library then draws it', async () => {
+    await control.setOutage(['leer_datos_usu'], 'hang');
+    const held: Route[] = [];
+    app = await openApp({ geolocation: OBELISCO, beforeOpen: async (p) => {
+      await p.route('**/assets/leafletMaps-*.js', (r) => void held.push(r));
+    } });
+    const { page } = app;
+    // Every box by its picture's address: the tiles and the passenger marker.
+    const boxes = (sel: string): Promise<Record<string, number[]>> =>
+      page.locator(sel).evaluateAll((imgs: HTMLImageElement[]) => Object.fromEntries(imgs.map((i) => {
+        const r = i.getBoundingClientRect();
+        return [i.getAttribute('src')!, [r.left, r.top, r.width, r.height].map((n) => Math.round(n * 2) / 2)];
+      })));
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#geomapa img')].some((i) => i.complete && i.naturalWidth > 0 && i.src.includes('/mapbox/')), undefined, { timeout: 20_000 });
+    await expect.poll(() => held.length).toBe(1);
+    const before = await boxes('#geomapa img');
+    expect(await page.locator('#geomapa').innerText()).toContain('Mapbox | OpenStreetMap');
+    expect(await page.locator('#geomapa.leaflet-container').count()).toBe(0);
+    // Pictures and a credit only: nothing to tab to, nothing axe finds amiss.
+    expect(await page.locator('#geomapa :is(a, button, [tabindex])').count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
+    await held[0]!.continue();
+    await page.locator('#geomapa.leaflet-container img.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await page.waitForFunction(() => ![...document.querySelectorAll('#geomapa img')].some((i) => !i.closest('.leaflet-pane')), undefined, { timeout: 10_000 });
+    expect(await boxes('#geomapa .leaflet-pane img')).toEqual(before);
   });
 
   it('shows a screen opened before the other pictures were fetched with its pictures complete', async () => {

@@ -8,6 +8,7 @@ export const LIMIT_FLAGS: Record<string, keyof ServerLimits> = {
   '--idle-timeout': 'idleTimeoutMs',
   '--drain-timeout': 'drainTimeoutMs',
   '--answer-bytes': 'answerBytes',
+  '--file-bytes-per-client': 'fileBytesPerClient',
   '--connections-per-client': 'connectionsPerClient',
   '--connections-per-client-per-second': 'connectionsPerClientPerSecond',
   '--max-connections': 'maxConnections',
@@ -51,6 +52,7 @@ export const USAGE = `Usage: npm run sim -- [options]
   --idle-timeout MS            keep-alive of an idle connection (default ${DEFAULT_LIMITS.idleTimeoutMs})
   --drain-timeout MS           time for a client to read its answer before the cut (default ${DEFAULT_LIMITS.drainTimeoutMs})
   --answer-bytes N             bytes of answers waiting to be read, in all (default ${DEFAULT_LIMITS.answerBytes})
+  --file-bytes-per-client N    bytes of files on their way to one address before a 503 (default ${DEFAULT_LIMITS.fileBytesPerClient})
   --connections-per-client N   open connections from one address (default ${DEFAULT_LIMITS.connectionsPerClient})
   --connections-per-client-per-second N  new connections from one address a second (default ${DEFAULT_LIMITS.connectionsPerClientPerSecond})
   --max-connections N          open connections in all (default ${DEFAULT_LIMITS.maxConnections})

@@ -23,6 +23,7 @@ import { checkOwnOrigin, isOwnOriginPath } from './http/ownOrigin.ts';
 import { baseHeaders, send, sendText } from './http/reply.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { AppHost, policyOfPage } from './http/hosting.ts';
+import { DEFAULT_PACING, PacedAnswers } from './http/pacedAnswers.ts';
 import { ScriptedReplies } from './http/scriptedReplies.ts';
 import { AutoPlay, DEFAULT_AUTO_TIMING, type AutoTiming } from './operator/autoPlay.ts';
 import { Dispatcher } from './operator/dispatcher.ts';
@@ -91,6 +92,17 @@ function lingerThenClose(req: IncomingMessage): void {
   setTimeout(() => req.socket.destroy(), LINGER_MS).unref();
 }
 
+/**
+ * A request piled up behind the one told its connection closes: it would never be answered, so it
+ * is not, and it is let go now rather than aborted at the close (an abort formats an error's stack,
+ * which thousands of such connections at once would pay for).
+ */
+function dropPiledUp(req: IncomingMessage, reply: FastifyReply): void {
+  reply.hijack();
+  req.once('end', () => req.destroy());
+  req.resume();
+}
+
 /** Starts a simulator on 127.0.0.1. */
 export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   const now = opts.now ?? Date.now;
@@ -109,7 +121,7 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   });
   const auto = opts.auto ? new AutoPlay(dispatcher, opts.auto === true ? DEFAULT_AUTO_TIMING : opts.auto) : undefined;
   const dist = resolve(opts.dist ?? 'dist');
-  const host = new AppHost(policyOfPage(resolve(dist, 'index.html')));
+  const host = new AppHost(policyOfPage(resolve(dist, 'index.html')), new PacedAnswers({ ...DEFAULT_PACING, perClientBytes: limits.fileBytesPerClient }));
 
   const files = new CompressedFiles(dist);
 
@@ -245,10 +257,15 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
   // answer has gone out is answered 503 and the connection closed, so one connection costs one
   // answer at a time however many requests it piles up.
   const answering = new WeakMap<object, number>();
+  const closing = new WeakSet<object>();
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const socket = request.raw.socket;
     const busy = answering.get(socket) ?? 0;
-    if (busy > 0) throw new HttpError(503, 'one request at a time on a connection', { 'Retry-After': '1', Connection: 'close' });
+    if (busy > 0 && closing.has(socket)) return dropPiledUp(request.raw, reply);
+    if (busy > 0) {
+      closing.add(socket);
+      throw new HttpError(503, 'one request at a time on a connection', { 'Retry-After': '1', Connection: 'close' });
+    }
     answering.set(socket, busy + 1);
     reply.raw.once('close', () => answering.set(socket, (answering.get(socket) ?? 1) - 1));
   });

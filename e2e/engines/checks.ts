@@ -5,7 +5,6 @@ import { ENDPOINTS } from '../../src/server/endpoints.ts';
 import { encodeForm } from '../../src/server/formEncoding.ts';
 import { controlClient } from '../../sim/control/controlClient.ts';
 import { AppPage, until, type Engine, type Position } from './driver.ts';
-import type { ProbeRecords } from './probe.ts';
 
 /** Where a failed test leaves a picture of its page, beside the test build. */
 const FAILURES = resolve(import.meta.dirname, '../../.engines-dist/failures');
@@ -60,11 +59,6 @@ async function pastTrip(): Promise<void> {
   await control.assign(LUCIA.mobile, { etaMinutes: 3 });
   await control.atDoor(LUCIA.mobile);
   await post('borro_msg_pax', { celu: LUCIA.mobile });
-}
-
-/** The failed loads of elements (a preload, a style sheet) the probe saw. */
-function failedLoads(app: AppPage): Promise<string[]> {
-  return app.evaluate(() => (window as unknown as { __e2e: ProbeRecords }).__e2e.failedLoads.slice(), null);
 }
 
 /**
@@ -235,12 +229,19 @@ export function engineChecks(engine: Engine): void {
     it('shows the map at the next redraw after the map library failed to download', async () => {
       // Held, so the main screen stays up whatever the login would lead to.
       await control.setOutage(['leer_datos_usu'], 'hang');
-      await control.setOutage([MAP_FILES], 'drop');
-      provoked = (p) => engine.loadFailure.test(p) && p.includes(MAP_FILES);
+      // Refused rather than cut: every engine keeps a timing entry of a refused download.
+      await control.setOutage([MAP_FILES], 'error');
+      provoked = (p) => (engine.loadFailure.test(p) || /status of 500|disallowed MIME type/.test(p)) && p.includes(MAP_FILES);
       const a = await open(OBELISCO);
-      // Both the head's preload and the style sheet failed, and the fix came with no map to show it.
-      await until(async () => (await failedLoads(a)).filter((u) => u.includes(MAP_FILES)).length > 0, 'a failed download of the map library');
+      // The fix came, its first tiles showed without the library, and the library's download,
+      // asked for after the first tile, failed: the map stays a picture of tiles.
       await until(async () => (await a.value('lat')) !== '', 'the first fix');
+      await until(() => a.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#geomapa img')].some((i) => i.complete && i.naturalWidth > 0 && i.src.includes('/mapbox/')), null), 'the first tiles');
+      // Both of its first tries (the second under an address of its own) have ended, each with
+      // the outage's few words rather than the library.
+      const tries = (): Promise<boolean[]> => a.evaluate((prefix) => performance.getEntriesByType('resource').filter((r) => r.name.includes(prefix) && (r as PerformanceResourceTiming).responseEnd > 0).map((r) => (r as PerformanceResourceTiming).decodedBodySize < 100), MAP_FILES);
+      await until(async () => (await tries()).length >= 2, 'two failed downloads of the map library');
+      expect(await tries()).toEqual([true, true]);
       expect(await a.count('#geomapa.leaflet-container')).toBe(0);
 
       await control.clearOutage([MAP_FILES]);

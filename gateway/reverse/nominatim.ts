@@ -22,7 +22,21 @@ export function isReverseXml(body: string): boolean {
   return /^\s*(?:<\?xml[^>]*\?>\s*)?<reversegeocode[\s>]/.test(body);
 }
 
-/** Nominatim's answer as the app gets it: its own XML passed through, or the failure the app reports. */
+/**
+ * The app takes a place's locality from `town`, else from `state`; Nominatim names a city `city`
+ * (or `village`), so without a `town` a city such as Rosario would read as its province. The
+ * first of those is copied into a `town` of its own, its text as Nominatim escaped it.
+ */
+export function withTown(xml: string): string {
+  const parts = /<addressparts>([\s\S]*?)<\/addressparts>/.exec(xml);
+  if (!parts || /<town>/.test(parts[1]!)) return xml;
+  const place = /<(city|village)>([^<]*)<\/\1>/.exec(parts[1]!);
+  if (!place) return xml;
+  const end = parts.index + parts[0].length - '</addressparts>'.length;
+  return `${xml.slice(0, end)}<town>${place[2]}</town>${xml.slice(end)}`;
+}
+
+/** Nominatim's answer as the app gets it: its own XML, a locality added, or the failure the app reports. */
 function relay(reply: UpstreamReply, pacer: Pacer): Answer {
   if (reply.status === 429 || reply.status >= 500) {
     pacer.pause(reply.retryAfter !== null ? reply.retryAfter * 1000 : reply.status === 429 ? PAUSE_AFTER_REFUSAL_MS : PAUSE_AFTER_FAULT_MS);
@@ -30,7 +44,7 @@ function relay(reply: UpstreamReply, pacer: Pacer): Answer {
   }
   const body = reply.body.toString('utf8');
   if (reply.status !== 200 || !isReverseXml(body)) throw new HttpError(502, 'reverse geocoder answered out of form');
-  return { status: 200, type: XML, body, maxAge: 3600 };
+  return { status: 200, type: XML, body: withTown(body), maxAge: 3600 };
 }
 
 /** Reverse geocoding from Nominatim within its usage policy: identified, paced, cached by ~10 m. */

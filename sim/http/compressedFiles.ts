@@ -1,9 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { HttpError } from './errors.ts';
 import { entityTag } from './hosting.ts';
-import { contentType, resolveStatic } from './staticFiles.ts';
+import { askedPath, contentType, locate } from './staticFiles.ts';
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -48,22 +48,39 @@ async function compress(file: StoredFile): Promise<StoredFile> {
   return { ...file, gzip: gz, br };
 }
 
+/** How long a file found on disk is served without a look for a newer build of it (ms). */
+export const RECHECK_MS = 1000;
+
 /**
  * The built app's files, each kept with its gzip and Brotli forms from its first request on, and
- * read again when it changes on disk (a rebuild). The folder is the build's, so what is kept is
- * bounded by its size.
+ * read again when it changes on disk (a rebuild, seen within `RECHECK_MS`). The folder is the
+ * build's, so what is kept is bounded by its size.
  */
 export class CompressedFiles {
   private readonly kept = new Map<string, { version: string; file: Promise<StoredFile> }>();
+  // What each path asked for was found to be on disk, and when: a flood of requests costs no look at the disk each.
+  private readonly found = new Map<string, { file: string; version: string; at: number }>();
 
-  constructor(private readonly root: string) {}
+  constructor(
+    private readonly root: string,
+    private readonly now: () => number = performance.now.bind(performance),
+  ) {}
 
   /** The stored file that a URL path names, or an HttpError (400 outside the app, 404 none). */
   async get(urlPath: string): Promise<StoredFile> {
-    const path = await resolveStatic(this.root, urlPath);
-    const info = await stat(path).catch(() => null);
-    if (!info) throw new HttpError(404, 'not found');
-    const version = `${info.mtimeMs}:${info.size}`;
+    const asked = askedPath(this.root, urlPath);
+    const at = this.now();
+    let seen = this.found.get(asked);
+    if (!seen || at - seen.at >= RECHECK_MS) {
+      const info = await locate(asked).catch((e: unknown) => {
+        this.found.delete(asked);
+        throw e;
+      });
+      seen = { file: info.file, version: `${info.mtimeMs}:${info.size}`, at };
+      // Only paths that name a file are kept, so these are bounded by the build's files and folders.
+      this.found.set(asked, seen);
+    }
+    const { file: path, version } = seen;
     const held = this.kept.get(path);
     if (held?.version === version) return held.file;
     const file = readFile(path)
@@ -78,6 +95,7 @@ export class CompressedFiles {
     // A failed read is not kept: the next request tries again.
     file.catch(() => {
       if (this.kept.get(path)?.file === file) this.kept.delete(path);
+      this.found.delete(asked);
     });
     return file;
   }

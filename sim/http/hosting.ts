@@ -3,7 +3,8 @@ import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StoredFile } from './compressedFiles.ts';
 import { pickEncoding } from './compressedFiles.ts';
-import { send } from './reply.ts';
+import type { PacedAnswers } from './pacedAnswers.ts';
+import { baseHeaders, send, sendText } from './reply.ts';
 
 // How the app's files are served, as a good host would: hashed files kept for good, pages and the
 // worker always revalidated, and the pages' security policy as a header too.
@@ -21,11 +22,15 @@ export function pagePolicy(html: string): string | null {
   return m ? m[1]!.replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
 }
 
-/** The policy of the built page `file`, read again whenever the page is rebuilt. */
-export function policyOfPage(file: string): () => string | null {
+/** The policy of the built page `file`, read again when the page is rebuilt (looked for at most every `recheckMs`). */
+export function policyOfPage(file: string, recheckMs = 1000, now: () => number = performance.now.bind(performance)): () => string | null {
   let seen = -1;
+  let lookedAt = -Infinity;
   let policy: string | null = null;
   return () => {
+    const at = now();
+    if (at - lookedAt < recheckMs) return policy;
+    lookedAt = at;
     const mtime = statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
     if (mtime !== seen) {
       seen = mtime;
@@ -42,8 +47,11 @@ export function entityTag(body: Buffer): string {
 
 /** Serves the built app's files. */
 export class AppHost {
-  /** `policy` gives the security policy for the answers, read from the built page. */
-  constructor(private readonly policy: () => string | null) {}
+  /** `policy` gives the security policy for the answers, read from the built page; `answers` writes the bodies. */
+  constructor(
+    private readonly policy: () => string | null,
+    private readonly answers?: PacedAnswers,
+  ) {}
 
   /** Answers a GET or HEAD for an app file, with a 304 when the client holds this version; text as stored, compressed for a client that takes it. */
   serve(req: IncomingMessage, res: ServerResponse, urlPath: string, file: StoredFile): void {
@@ -53,8 +61,14 @@ export class AppHost {
     if (file.compressible) headers.Vary = 'Accept-Encoding';
     if (req.headers['if-none-match']?.split(',').some((t) => t.trim() === file.etag)) return send(res, 304, file.type, '', headers);
     const coding = file.compressible ? pickEncoding(req.headers['accept-encoding']) : null;
-    const body = coding === null ? undefined : file[coding];
-    if (coding !== null && body) return send(res, 200, file.type, body, { ...headers, 'Content-Encoding': coding });
-    send(res, 200, file.type, file.body, headers);
+    const coded = coding === null ? undefined : file[coding];
+    const body = coded ?? file.body;
+    if (coding !== null && coded) headers['Content-Encoding'] = coding;
+    if (!this.answers || req.method === 'HEAD') return send(res, 200, file.type, body, headers);
+    baseHeaders(res);
+    if (!this.answers.write(res, req.socket.remoteAddress ?? '', 200, { 'Content-Type': file.type, ...headers }, body)) {
+      // The address's earlier files are still on their way: it may ask again once they are taken.
+      sendText(res, 503, 'too many files on their way to this address; try again shortly\n', { 'Retry-After': '1' });
+    }
   }
 }

@@ -10,6 +10,8 @@ export interface ServerLimits {
   drainTimeoutMs: number;
   /** Bytes of answers waiting for their clients to read them, over all connections; past it the longest-waiting are cut. */
   answerBytes: number;
+  /** Bytes of file answers on their way to one client address, not yet taken by the network; past it a file gets 503. */
+  fileBytesPerClient: number;
   /** Open connections from one client address. */
   connectionsPerClient: number;
   /** New connections from one client address a second, after a burst of its whole share of connections; more are closed at once. */
@@ -79,6 +81,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   idleTimeoutMs: 10_000,
   drainTimeoutMs: 15_000,
   answerBytes: 256 * 1024 * 1024,
+  fileBytesPerClient: 8 * 1024 * 1024,
   connectionsPerClient: 1024,
   connectionsPerClientPerSecond: 200,
   maxConnections: 10_000,

@@ -28,10 +28,10 @@ export function contentType(file: string): string {
 }
 
 /**
- * The file under `root` that a URL path names, or an HttpError: 400 for a path that tries to
- * leave the root or is malformed, 404 for none. "/" and folders name their index.html.
+ * The path under `root` that a URL path asks for, before any look at the disk, or an HttpError: 400
+ * for a path that tries to leave the root or is malformed, 404 for a hidden name.
  */
-export async function resolveStatic(root: string, urlPath: string): Promise<string> {
+export function askedPath(root: string, urlPath: string): string {
   let path: string;
   try {
     path = decodeURIComponent(urlPath);
@@ -40,14 +40,31 @@ export async function resolveStatic(root: string, urlPath: string): Promise<stri
   }
   if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) throw new HttpError(400, 'path outside the app');
   const base = resolve(root);
-  let file = resolve(base, '.' + path);
+  const file = resolve(base, '.' + path);
   const rel = relative(base, file);
   if (rel.startsWith('..') || isAbsolute(rel)) throw new HttpError(400, 'path outside the app');
   if (rel.split(sep).some((part) => part.startsWith('.'))) throw new HttpError(404, 'not found');
-  const info = await stat(file).catch(() => null);
-  if (info?.isDirectory()) file = resolve(file, 'index.html');
-  else if (!info?.isFile()) throw new HttpError(404, 'not found');
   return file;
+}
+
+/** The file an asked path names on disk, with its size and time of change; folders name their index.html. 404 for none. */
+export async function locate(asked: string): Promise<{ file: string; mtimeMs: number; size: number }> {
+  let file = asked;
+  let info = await stat(file).catch(() => null);
+  if (info?.isDirectory()) {
+    file = resolve(file, 'index.html');
+    info = await stat(file).catch(() => null);
+  }
+  if (!info?.isFile()) throw new HttpError(404, 'not found');
+  return { file, mtimeMs: info.mtimeMs, size: info.size };
+}
+
+/**
+ * The file under `root` that a URL path names, or an HttpError: 400 for a path that tries to
+ * leave the root or is malformed, 404 for none. "/" and folders name their index.html.
+ */
+export async function resolveStatic(root: string, urlPath: string): Promise<string> {
+  return (await locate(askedPath(root, urlPath))).file;
 }
 
 /** Reads a file of the app for an answer. */

@@ -1,12 +1,7 @@
 import type { App } from '../app.ts';
+import { litFace, STARS, unlitFace } from './starFaces.ts';
 
-/** The stars of the rating, 1 to 5 from the left. */
-export const STARS = [1, 2, 3, 4, 5] as const;
-
-/** The unlit face of star n. */
-export const unlitFace = (n: number): string => `staro${n}v`;
-/** The lit face of star n. */
-export const litFace = (n: number): string => `stara${n}v`;
+// The stars' steps come with the trip close's code: the rating screen is the last of a trip.
 
 /**
  * The stars lit after a tap on star n (lit[0] is star 1): an unlit star lights every star up to

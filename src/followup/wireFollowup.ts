@@ -7,7 +7,7 @@ import { CANCEL_BUTTONS } from './cancelButtons.ts';
 import closingAddress from './closingScreens.ts?chunk-url';
 import { carrySafetyButtons, compartir, emergencia } from './safetyButtons.ts';
 import { wireLiveFollow } from './liveFollow.ts';
-import { litFace, STARS, tapStar, unlitFace } from './stars.ts';
+import { litFace, STARS, unlitFace } from './starFaces.ts';
 
 /** The cancellation's and the trip close's code, on its way once a trip is requested. */
 export const closingCode = lazyModule(retryingImport(() => import('./closingScreens.ts'), closingAddress));
@@ -23,8 +23,8 @@ export function wireFollowup(app: App): void {
   onLaterTap(app, 'topage', closingCode, (m) => m.topage(app));
   onLaterTap(app, 'tocalificacion', closingCode, (m) => m.tocalificacion(app));
   for (const n of STARS) {
-    onTap(app, unlitFace(n), () => tapStar(app, n));
-    onTap(app, litFace(n), () => tapStar(app, n));
+    onLaterTap(app, unlitFace(n), closingCode, (m) => m.tapStar(app, n));
+    onLaterTap(app, litFace(n), closingCode, (m) => m.tapStar(app, n));
   }
   onLaterTap(app, 'calificar', closingCode, (m) => m.calificar(app));
   onLaterTap(app, 'simsg', closingCode, (m) => m.borroMsg(app));

@@ -38,8 +38,9 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
   const background = android ?? iosBackground();
   // The foreground service would outlive the activity, with its notice and its wake lock.
   const stopBackground = android ? () => android.stop() : undefined;
+  const timers = webTimers();
   return {
-    timers: webTimers(),
+    timers,
     http: nativeHttp(ios ? 'ios' : 'android'),
     storage,
     credentials,
@@ -53,7 +54,7 @@ export async function nativePlatform(doc: Document): Promise<Platform> {
     share: nativeShare(),
     network: nativeNetwork(),
     sound: webSound(import.meta.env.BASE_URL),
-    maps: webMaps(win),
+    maps: webMaps(win, timers),
     markup: webMarkup(),
     xml: webXml(win),
   };

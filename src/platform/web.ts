@@ -39,8 +39,9 @@ export async function webPlatform(doc: Document, early: WebEarly = webEarly()): 
   await domParsed(doc);
   const win = doc.defaultView!;
   const dialogs = webDialogs(doc);
+  const timers = webTimers();
   return {
-    timers: webTimers(),
+    timers,
     http: early.http,
     storage: early.storage,
     credentials: await early.credentials,
@@ -51,7 +52,7 @@ export async function webPlatform(doc: Document, early: WebEarly = webEarly()): 
     tripNews: webTripNews(win, import.meta.env.BASE_URL),
     lifecycle: webLifecycle(doc, () => dialogs.dismissTop()),
     geolocation: webGeolocation(),
-    maps: webMaps(win),
+    maps: webMaps(win, timers),
     markup: webMarkup(),
     links: webLinks(win),
     share: webShare(win.navigator),

@@ -5,7 +5,7 @@ import type { Dialogs } from '../../src/platform/dialogs/dialogs.ts';
 import type { Fix, FixOptions, Geolocation, WatchId } from '../../src/platform/geolocation/geolocation.ts';
 import type { Lifecycle } from '../../src/platform/lifecycle/lifecycle.ts';
 import type { Links } from '../../src/platform/links/links.ts';
-import { MARKUP_POLICY } from '../../src/platform/markup/web.ts';
+import { MARKUP_POLICY } from '../../src/platform/markup/purifyPolicy.ts';
 import type { Markup } from '../../src/platform/markup/markup.ts';
 import type { Network } from '../../src/platform/network/network.ts';
 import type { Sound } from '../../src/platform/sound/sound.ts';

@@ -28,13 +28,15 @@ const metric = async (name: string, labels: string): Promise<number> => {
 };
 
 describe('reverse geocoding from Nominatim', () => {
-  it("passes Nominatim's XML through unchanged, asked with the contact and the position rounded to about 10 m", async () => {
+  it("passes Nominatim's XML through, its city as the town, asked with the contact and the position rounded to about 10 m", async () => {
     gw = await gatewayFor(e);
     const res = await gw.get(appPaths.reverse('-34.603722', '-58.381592'));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^application\/xml/);
     const seen = e.nominatim.seen[0]!;
-    expect(await res.text()).toBe(nominatimReverseXml({ house_number: '1234', road: 'Avenida Corrientes', city: 'Buenos Aires', state_district: 'Comuna 1', state: 'Ciudad Autónoma de Buenos Aires', country: 'Argentina' }, '-34.6037', '-58.3816'));
+    const parts = { house_number: '1234', road: 'Avenida Corrientes', city: 'Buenos Aires', state_district: 'Comuna 1', state: 'Ciudad Autónoma de Buenos Aires', country: 'Argentina' };
+    const sent = nominatimReverseXml(parts, '-34.6037', '-58.3816');
+    expect(await res.text()).toBe(sent.replace('</addressparts>', '<town>Buenos Aires</town></addressparts>'));
     expect(seen.headers['user-agent']).toBe('RadiotaxiQuenda-gateway/1.0 (mapas@taxi.example)');
     expect(Object.fromEntries(queryOf(seen))).toMatchObject({ format: 'xml', lat: '-34.6037', lon: '-58.3816' });
   });

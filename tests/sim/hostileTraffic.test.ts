@@ -34,11 +34,13 @@ const until = async (check: () => boolean, tries = 400): Promise<void> => {
 describe('a client that asks for files and never reads them', () => {
   it('holds no copy of the answers, is cut once it has not read them in time, and others are served meanwhile', { timeout: 15_000 }, async () => {
     const ask = 'GET /assets/big.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
-    expect((await fetch(`${readers.sim.url}/assets/big.png`)).status).toBe(200);
+    const warm = await fetch(`${readers.sim.url}/assets/big.png`);
+    expect([warm.status, (await warm.arrayBuffer()).byteLength]).toEqual([200, PICTURE_BYTES]);
     const before = process.memoryUsage().arrayBuffers;
     const bad: RawConnection[] = [];
     for (let i = 0; i < 30; i++) {
-      const c = await openRaw(readers.sim.port, '127.0.0.20');
+      // Each from an address of its own, so each is given the whole picture (an address has a share of files on their way).
+      const c = await openRaw(readers.sim.port, `127.0.20.${i + 1}`);
       c.socket.pause();
       c.socket.write(ask);
       bad.push(c);
@@ -76,6 +78,57 @@ describe('a client that asks for files and never reads them', () => {
     const answers = c.received().match(/HTTP\/1\.1 \d{3}/g);
     expect(answers).toEqual(['HTTP/1.1 200', 'HTTP/1.1 503']);
     expect(c.received()).toMatch(/HTTP\/1\.1 503 [^]*\r\nconnection: close\r\n/i);
+  });
+});
+
+describe('files on their way to one address', () => {
+  it('past the address\'s share are refused with 503 and Retry-After, while other addresses get theirs whole and its polls are answered', async () => {
+    const tight = await startTestSim({ dist, limits: { fileBytesPerClient: 2 ** 20, drainTimeoutMs: 3000 } });
+    try {
+      const { port } = tight.sim;
+      const reader = await openRaw(port, '127.0.21.1');
+      reader.socket.pause();
+      reader.socket.write('GET /assets/big.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await new Promise((r) => setTimeout(r, 300));
+      const more = await openRaw(port, '127.0.21.1');
+      more.socket.write('GET /assets/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await until(() => more.received().includes('\r\n\r\n'));
+      expect(more.received()).toMatch(/^HTTP\/1\.1 503 [^]*\r\nretry-after: 1\r\n/i);
+      const other = await openRaw(port, '127.0.21.2');
+      other.socket.write('GET /assets/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await until(() => other.received().length > SCRIPT_BYTES);
+      expect(other.received()).toMatch(/^HTTP\/1\.1 200 [^]*\r\ncontent-length: 155648\r\n/i);
+      expect((await tight.postFrom('127.0.21.1', 'tengo_msg_pax', { celu: '' })).status).toBe(200);
+      for (const c of [reader, more, other]) c.socket.destroy();
+    } finally {
+      await tight.sim.close();
+    }
+  });
+
+  it('ten addresses of connections pipelining the script and reading nothing: every poll and file of others is answered', { timeout: 15_000 }, async () => {
+    const ask = 'GET /assets/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(4);
+    const bad: RawConnection[] = [];
+    for (let a = 1; a <= 10; a++) {
+      for (let i = 0; i < 20; i++) {
+        const c = await openRaw(readers.sim.port, `127.0.22.${a}`);
+        c.socket.pause();
+        c.socket.write(ask);
+        bad.push(c);
+      }
+    }
+    const polls = await Promise.all(Array.from({ length: 40 }, () => readers.post('tengo_msg_pax', { celu: '' }).then((r) => r.status)));
+    const files = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const r = await fetch(`${readers.sim.url}/assets/big.js`);
+        return [r.status, (await r.arrayBuffer()).byteLength];
+      }),
+    );
+    expect(new Set(polls)).toEqual(new Set([200]));
+    expect(files).toEqual(Array.from({ length: 10 }, () => [200, SCRIPT_BYTES]));
+    // Each was answered once and then refused its pile: a file, or a 503 when its address had its share on the way.
+    for (const c of bad) c.socket.resume();
+    await until(() => bad.every((c) => c.isClosed()), 500);
+    for (const c of bad) expect(c.received().match(/HTTP\/1\.1 \d{3}/g)?.slice(-1)).toEqual(['HTTP/1.1 503']);
   });
 });
 

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CompressedFiles, RECHECK_MS } from '../../sim/http/compressedFiles.ts';
+import { policyOfPage } from '../../sim/http/hosting.ts';
 import { startTestSim } from './simClient.ts';
 
 const POLICY = `default-src 'self'; script-src 'self'; img-src 'self' data:`;
@@ -56,6 +58,8 @@ describe('the simulator as the app\'s host', () => {
       expect(r.headers.get('content-encoding')).toBe(encoding);
       expect([r.headers.get('etag'), r.headers.get('content-security-policy')]).toEqual([expect.stringMatching(/^"[\w-]{27}"$/), POLICY]);
       expect(decode(r.body).toString()).toBe(text);
+      // Framed by its declared length, small or large, as stored answers are.
+      expect([r.headers.get('content-length'), r.headers.get('transfer-encoding')]).toEqual([String(r.body.length), null]);
       if (encoding) expect(r.body.length).toBeLessThan(text.length / 4);
     }
   });
@@ -67,5 +71,43 @@ describe('the simulator as the app\'s host', () => {
     expect([again.status, again.body.length]).toEqual([304, 0]);
     const other = await get('/img/pax.png', { 'If-None-Match': '"something-else"' });
     expect(other.status).toBe(200);
+  });
+});
+
+describe('a rebuilt file', () => {
+  it('is served as stored until the next look at the disk, a second on, then as rebuilt', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'rebuilt-'));
+    try {
+      writeFileSync(join(root, 'app.js'), 'export const v = 1;\n');
+      writeFileSync(join(root, 'index.html'), page);
+      let clock = 0;
+      const files = new CompressedFiles(root, () => clock);
+      const policy = policyOfPage(join(root, 'index.html'), RECHECK_MS, () => clock);
+      expect([(await files.get('/app.js')).body.toString(), policy()]).toEqual(['export const v = 1;\n', POLICY]);
+      writeFileSync(join(root, 'app.js'), 'export const v = 22;\n');
+      writeFileSync(join(root, 'index.html'), page.replace(POLICY, "default-src 'none'"));
+      clock += RECHECK_MS - 1;
+      expect([(await files.get('/app.js')).body.toString(), policy()]).toEqual(['export const v = 1;\n', POLICY]);
+      clock += 1;
+      expect([(await files.get('/app.js')).body.toString(), policy()]).toEqual(['export const v = 22;\n', "default-src 'none'"]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('that is gone is not found at the next look, and a path that names none is looked for each time', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'rebuilt-'));
+    try {
+      let clock = 0;
+      const files = new CompressedFiles(root, () => clock);
+      await expect(files.get('/later.js')).rejects.toMatchObject({ status: 404 });
+      writeFileSync(join(root, 'later.js'), 'x');
+      expect((await files.get('/later.js')).body.toString()).toBe('x');
+      rmSync(join(root, 'later.js'));
+      clock += RECHECK_MS;
+      await expect(files.get('/later.js')).rejects.toMatchObject({ status: 404 });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -18,8 +18,12 @@ interface Waiting<T> {
   key: string | undefined;
 }
 
-/** Makes an object with `make`, now and again after each failure at the next call. */
-export function deferred<T>(make: () => Promise<T>): Deferred<T> {
+/**
+ * Makes an object with `make`, now and again after each failure at the next call. With `pace`,
+ * the calls that waited run one per step after the object is made, `pace` giving each step its
+ * turn, and calls made meanwhile wait behind them.
+ */
+export function deferred<T>(make: () => Promise<T>, pace?: (next: () => void) => void): Deferred<T> {
   let target: { t: T } | null = null;
   let failed = false;
   const waiting: Waiting<T>[] = [];
@@ -27,8 +31,25 @@ export function deferred<T>(make: () => Promise<T>): Deferred<T> {
     failed = false;
     make().then(
       (t) => {
-        target = { t };
-        for (const w of waiting.splice(0)) w.f(t);
+        if (!pace) {
+          target = { t };
+          for (const w of waiting.splice(0)) w.f(t);
+          return;
+        }
+        const step = (): void => {
+          const w = waiting.shift();
+          if (!w) {
+            target = { t };
+            return;
+          }
+          // A call that throws takes only its own step: the others still come.
+          try {
+            w.f(t);
+          } finally {
+            pace(step);
+          }
+        };
+        pace(step);
       },
       () => {
         failed = true;

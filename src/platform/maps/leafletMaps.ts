@@ -1,4 +1,5 @@
-import L from 'leaflet';
+import { control, featureGroup, icon as leafletIcon, latLngBounds, map as leafletMap, marker as leafletMarker, point, polyline, tileLayer as leafletTileLayer } from 'leaflet/dist/leaflet-src.esm.js';
+import type { Icon, Map as LeafletMap, Marker, MarkerOptions, TileLayer, TileLayerOptions } from 'leaflet';
 // The style sheet by its address, for the loader to add: a chunk that imported its CSS would, once
 // that CSS failed to load, fail again for the rest of the run without a new request.
 import styleSheet from './leafletMaps.css?url';
@@ -9,7 +10,7 @@ import type { LatLng, MapMarker, Maps, MarkerIcon, TileLayerSpec } from './maps.
 
 // Leaflet finds its standard marker by the picture's name in its CSS, which a hashed build
 // file no longer carries: the pictures are named here instead.
-const STANDARD_MARKER = L.icon({
+const STANDARD_MARKER = leafletIcon({
   iconUrl: markerIcon,
   iconRetinaUrl: markerIcon2x,
   shadowUrl: markerShadow,
@@ -23,31 +24,31 @@ const STANDARD_MARKER = L.icon({
 const NAMES = { zoomIn: 'Acercar', zoomOut: 'Alejar', layers: 'Tipo de mapa', closeBubble: 'Cerrar', marker: 'Marcador' };
 
 /** A marker's options: its picture, and its name for screen readers (a standard marker's is its data). */
-function markerOptions(picture: MarkerIcon | null, data = ''): L.MarkerOptions {
+function markerOptions(picture: MarkerIcon | null, data = ''): MarkerOptions {
   const name = picture?.name ?? (data || NAMES.marker);
   return { icon: icon(picture), alt: name, title: name };
 }
 
-function icon(picture: MarkerIcon | null): L.Icon {
+function icon(picture: MarkerIcon | null): Icon {
   if (!picture) return STANDARD_MARKER;
-  return L.icon({ iconUrl: picture.url, iconSize: picture.size, iconAnchor: picture.anchor });
+  return leafletIcon({ iconUrl: picture.url, iconSize: picture.size, iconAnchor: picture.anchor });
 }
 
-function tileLayer(layer: TileLayerSpec): L.TileLayer {
+function tileLayer(layer: TileLayerSpec): TileLayer {
   // Leaflet copies options as given: an undefined tile size would override its default and
   // make the tile range infinite, so only the options set are passed.
   // Asked for with CORS, so the worker's tile cache holds readable answers rather than opaque ones.
-  const opts: L.TileLayerOptions = { attribution: layer.attribution, subdomains: layer.subdomains ?? 'abc', crossOrigin: true };
+  const opts: TileLayerOptions = { attribution: layer.attribution, subdomains: layer.subdomains ?? 'abc', crossOrigin: true };
   if (layer.maxZoom !== undefined) opts.maxZoom = layer.maxZoom;
   if (layer.tileSize !== undefined) opts.tileSize = layer.tileSize;
   if (layer.zoomOffset !== undefined) opts.zoomOffset = layer.zoomOffset;
-  return L.tileLayer(layer.url, opts);
+  return leafletTileLayer(layer.url, opts);
 }
 
 /** How much of a dimmed marker shows. */
 const DIMMED_OPACITY = 0.4;
 
-function marker(map: L.Map, layer: L.Marker): MapMarker {
+function marker(map: LeafletMap, layer: Marker): MapMarker {
   return {
     moveTo: (p) => void layer.setLatLng([p.lat, p.lng]),
     setDimmed: (dimmed) => void layer.setOpacity(dimmed ? DIMMED_OPACITY : 1),
@@ -69,10 +70,10 @@ export function leafletMaps(win: Window): Maps {
     hold: () => () => undefined,
     create(container, opts) {
       live.get(container)?.();
-      const map = L.map(container, { zoomControl: false, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
-      if (opts.zoomControl ?? true) L.control.zoom({ zoomInTitle: NAMES.zoomIn, zoomOutTitle: NAMES.zoomOut }).addTo(map);
+      const map = leafletMap(container, { zoomControl: false, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);
+      if (opts.zoomControl ?? true) control.zoom({ zoomInTitle: NAMES.zoomIn, zoomOutTitle: NAMES.zoomOut }).addTo(map);
       map.on('popupopen', (e) => e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', NAMES.closeBubble));
-      if (opts.scaleControl) L.control.scale({ imperial: false }).addTo(map);
+      if (opts.scaleControl) control.scale({ imperial: false }).addTo(map);
       map.attributionControl.setPrefix(false);
       // A map built or moved while its screen is hidden re-reads its size once it shows again;
       // a hidden (zero-sized) container keeps the size it last had.
@@ -81,9 +82,13 @@ export function leafletMaps(win: Window): Maps {
         if (container.clientWidth > 0 && container.clientHeight > 0) map.invalidateSize();
       }) : null;
       resize?.observe(container);
-      const tileLayers: L.TileLayer[] = [];
-      const made = (layer: TileLayerSpec): L.TileLayer => {
+      const tileLayers: TileLayer[] = [];
+      // Whether a layer's first tiles are all in: a wait asked for a step after the layer (the
+      // map is built in steps) may come after its tiles, from the cache, have already loaded.
+      let tilesIn = false;
+      const made = (layer: TileLayerSpec): TileLayer => {
         const t = tileLayer(layer);
+        t.once('load', () => void (tilesIn = true));
         tileLayers.push(t);
         return t;
       };
@@ -106,21 +111,21 @@ export function leafletMaps(win: Window): Maps {
         addBaseLayers(choices) {
           const layers = choices.map((c) => [c.label, made(c.layer)] as const);
           layers[0]?.[1].addTo(map);
-          const toggle = L.control.layers(Object.fromEntries(layers)).addTo(map).getContainer()?.querySelector('.leaflet-control-layers-toggle');
+          const toggle = control.layers(Object.fromEntries(layers)).addTo(map).getContainer()?.querySelector('.leaflet-control-layers-toggle');
           toggle?.setAttribute('title', NAMES.layers);
           toggle?.setAttribute('aria-label', NAMES.layers);
         },
         addMarker(p, picture) {
           // Nothing answers a tap on a lone marker: a picture with its name, not a button to tab to.
-          return marker(map, L.marker([p.lat, p.lng], { ...markerOptions(picture), interactive: false, keyboard: false }).addTo(map));
+          return marker(map, leafletMarker([p.lat, p.lng], { ...markerOptions(picture), interactive: false, keyboard: false }).addTo(map));
         },
         addGroup() {
-          const group = L.featureGroup().addTo(map);
+          const group = featureGroup().addTo(map);
           const all: { p: LatLng; data: string }[] = [];
           let tap: ((p: LatLng, data: string) => void) | null = null;
           return {
             add(p, picture, data) {
-              const m = L.marker([p.lat, p.lng], markerOptions(picture, data));
+              const m = leafletMarker([p.lat, p.lng], markerOptions(picture, data));
               m.on('click', () => tap?.(p, data));
               group.addLayer(m);
               all.push({ p, data });
@@ -133,7 +138,7 @@ export function leafletMaps(win: Window): Maps {
           };
         },
         addPolyline(points, color, weight) {
-          L.polyline(points.map((p) => [p.lat, p.lng] as [number, number]), { color, weight }).addTo(map);
+          polyline(points.map((p) => [p.lat, p.lng] as [number, number]), { color, weight }).addTo(map);
         },
         openBubble(p, text) {
           const content = win.document.createElement('div');
@@ -142,17 +147,17 @@ export function leafletMaps(win: Window): Maps {
         },
         setView: (p, zoom) => void map.setView([p.lat, p.lng], zoom ?? map.getZoom()),
         fitBounds(points, padding = 0) {
-          if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [padding, padding] });
+          if (points.length) map.fitBounds(latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [padding, padding] });
         },
         keepInView(points, padding, above = 0) {
           if (!points.length) return;
-          const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));
+          const bounds = latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));
           const size = map.getSize();
           const inside = points.every((p) => {
             const at = map.latLngToContainerPoint([p.lat, p.lng]);
             return at.x >= padding && at.y >= padding + above && at.x <= size.x - padding && at.y <= size.y - padding;
           });
-          const closer = map.getBoundsZoom(bounds, false, L.point(2 * padding, 2 * padding + above)) >= map.getZoom() + 1;
+          const closer = map.getBoundsZoom(bounds, false, point(2 * padding, 2 * padding + above)) >= map.getZoom() + 1;
           if (!inside || closer) map.fitBounds(bounds, { paddingTopLeft: [padding, padding + above], paddingBottomRight: [padding, padding] });
         },
         refreshSize: () => void map.invalidateSize(),
@@ -163,6 +168,7 @@ export function leafletMaps(win: Window): Maps {
             told = true;
             fn();
           };
+          if (tilesIn) return once();
           for (const t of tileLayers) t.once('load', once);
         },
         destroy: remove,

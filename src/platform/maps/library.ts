@@ -6,8 +6,8 @@ import { loadStyleSheet } from '../loading/styleSheet.ts';
 let load: (() => Promise<Maps>) | null = null;
 
 /**
- * The map library with its style sheet, fetched on the first call (the page head may have asked
- * for both already). After a failed download of either, the next call fetches again.
+ * The map library with its style sheet, fetched on the first call. After a failed download of
+ * either, the next call fetches again.
  */
 export function loadMapLibrary(win: Window): Promise<Maps> {
   if (!load) {

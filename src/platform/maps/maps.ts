@@ -88,7 +88,10 @@ export interface Maps {
   create(container: HTMLElement, opts: MapOptions): MapView;
   /** The screen's pixel ratio, for choosing tile sizes. */
   pixelRatio(): number;
-  /** Starts fetching the map library, so the first map built does not wait for it; `settled` runs once it has loaded or failed. */
+  /**
+   * Asks for the map library ahead of the first map: it comes once that map's first tiles are in,
+   * or after a moment when no map shows; `settled` runs once it has loaded or failed.
+   */
   preload(settled: () => void): void;
   /**
    * Holds the library's loading, and so every map built on it, until the returned release runs

@@ -57,4 +57,32 @@ describe('deferred', () => {
     d.run((l) => l.push('view 3'), 'view');
     expect(log).toEqual(['view 2', 'marker', 'size', 'view 3']);
   });
+
+  it('with a pace, runs one waiting call per step, in order, and a call made meanwhile after them, even past one that throws', async () => {
+    const { make, made } = tries<string[]>();
+    const steps: (() => void)[] = [];
+    const d = deferred(make, (next) => steps.push(next));
+    d.run((log) => log.push('a'));
+    d.run(() => {
+      throw new Error('broken');
+    });
+    d.run((log) => log.push('b'));
+    const log: string[] = [];
+    made[0]!.ok(log);
+    await settle();
+    const seen: string[][] = [];
+    while (steps.length) {
+      seen.push([...log]);
+      if (seen.length === 2) d.run((l) => l.push('late'));
+      try {
+        steps.shift()!();
+      } catch {
+        // The throwing call's own step.
+      }
+    }
+    expect(seen).toEqual([[], ['a'], ['a'], ['a', 'b'], ['a', 'b', 'late']]);
+    expect(log).toEqual(['a', 'b', 'late']);
+    d.run((l) => l.push('now'));
+    expect(log).toEqual(['a', 'b', 'late', 'now']);
+  });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { leafletMaps as webMaps } from '../../../src/platform/maps/leafletMaps.ts';
 
 function container(): HTMLElement {
@@ -73,5 +73,35 @@ describe('Leaflet maps', () => {
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
     fresh.destroy();
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+
+  it('tells of the first tiles once they are all in, also to a wait asked for after they came', () => {
+    const el = container();
+    Object.defineProperty(el, 'clientWidth', { value: 412 });
+    Object.defineProperty(el, 'clientHeight', { value: 700 });
+    const map = webMaps(window).create(el, { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    map.addTileLayer({ url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: 'x' });
+    const early = vi.fn();
+    map.onTilesLoaded(early);
+    const tiles = [...el.querySelectorAll('img.leaflet-tile')];
+    expect(tiles.length).toBeGreaterThan(1);
+    // jsdom fetches no picture: each tile's load is told by hand, as the browser would.
+    for (const t of tiles.slice(1)) t.dispatchEvent(new Event('load'));
+    expect(early).not.toHaveBeenCalled();
+    tiles[0]!.dispatchEvent(new Event('load'));
+    expect(early).toHaveBeenCalledOnce();
+    const late = vi.fn();
+    map.onTilesLoaded(late);
+    expect(late).toHaveBeenCalledOnce();
+    map.destroy();
+  });
+
+  it('a hidden map’s wait is not told before any tile has come', () => {
+    const map = webMaps(window).create(container(), { center: { lat: -34.6, lng: -58.4 }, zoom: 15 });
+    map.addTileLayer({ url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: 'x' });
+    const wait = vi.fn();
+    map.onTilesLoaded(wait);
+    expect(wait).not.toHaveBeenCalled();
+    map.destroy();
   });
 });
