@@ -9,10 +9,10 @@ import { showRequestButton } from '../trip/request/requestButton.ts';
 import { takeUserRecord, type LoginPath, type SentCredentials } from './userLogin.ts';
 
 /**
- * The longest the map library waits for the auto-login's first answer: a slow server must not
- * keep the map from the passenger.
+ * The longest the map library waits for the auto-login's first answer: long enough for a reply
+ * over a slow line, short enough that a server that does not answer keeps the map back little.
  */
-export const MAP_HOLD_MS = 2000;
+export const MAP_HOLD_MS = 1000;
 
 /** A frame at 60 Hz, and a little more. */
 const FRAME_MS = 20;
