@@ -9,6 +9,7 @@ import { whileBusy } from './busyMachine.ts';
 import { labLoad } from './labLoad.ts';
 import { browserRelease, failedAudits, missedAudits, runLighthouse } from './lighthouse.ts';
 import { reaction } from './reaction.ts';
+import { warmStart } from './warmStart.ts';
 import { BENCH_USER, logInByHand } from './session.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -108,6 +109,7 @@ export async function run(): Promise<void> {
       await labLoad(browser, sim.url + '/', sim.url + '/bare/');
       await whileBusy((machine) => labLoad(browser, sim.url + '/', sim.url + '/bare/', machine));
       await reaction(browser, sim.url + '/', sim.url, sim.control);
+      await warmStart(browser, sim.url + '/');
     } finally {
       await browser.close();
     }

@@ -11,12 +11,32 @@ const CPU_SLOWDOWN = 4;
 interface Marks {
   taps: number[];
   shown: number[];
+  /** The tap's listeners, start of the first to end of the last (the app's own code in the tap), by Event Timing. */
+  tapWork: number[];
+  /** The moments a status reply's bytes were in the page, before the app's own code reads them. */
+  replyIn: number[];
 }
 
 /** Installed before the app's own script on every load. */
 function recordMarks(): void {
-  const marks: Marks = { taps: [], shown: [] };
+  const marks: Marks = { taps: [], shown: [], tapWork: [], replyIn: [] };
   Object.assign(window, { benchMarks: marks });
+  // The app reads every reply's body as bytes: what follows their arrival is its own code, up to
+  // the mutation observer's call, which runs once the task's code that showed page12 has ended.
+  const body = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function (this: Response) {
+    const poll = this.url.endsWith('/tengo_msg_pax.php');
+    return body.call(this).then((bytes) => {
+      if (poll) marks.replyIn.push(performance.now());
+      return bytes;
+    });
+  };
+  // Event Timing reports a tap whose paint came 16 ms or more after it: at 4× CPU, every one.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (e.name === 'click' && (e.target as Element | null)?.id === 'btn') marks.tapWork.push(e.processingEnd - e.processingStart);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   // Capture on the document: it runs before the button's own handler, with the tap's own time stamp.
   document.addEventListener('click', (e) => {
     if ((e.target as Element | null)?.id === 'btn') marks.taps.push(e.timeStamp);
@@ -35,6 +55,18 @@ function tapToInsert(): number {
   const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
   const insert = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/insert.php')).at(-1);
   return insert ? insert.startTime - (marks.taps.at(-1) ?? NaN) : NaN;
+}
+
+/** The app's own code in the latest tap on `btn`, in ms; NaN when Event Timing did not report it. */
+function tapWork(): number {
+  return (window as unknown as { benchMarks: Marks }).benchMarks.tapWork.at(-1) ?? NaN;
+}
+
+/** The app's own code from the status reply's bytes to `page12` shown, in ms. */
+function replyWork(): number {
+  const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
+  const at = marks.shown.at(-1) ?? NaN;
+  return at - (marks.replyIn.filter((t) => t <= at).at(-1) ?? NaN);
 }
 
 /** The status reply's arrival (its last byte) to `page12` shown, in ms. */
@@ -82,6 +114,8 @@ export async function reaction(browser: Browser, appUrl: string, simUrl: string,
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const taps: number[] = [];
+    const work: number[] = [];
+    const replyOwn: number[] = [];
     const shown: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await clearTrip(simUrl);
@@ -89,14 +123,21 @@ export async function reaction(browser: Browser, appUrl: string, simUrl: string,
       await page.locator('#btn').click();
       await page.locator('#dialogs [role="alertdialog"]', { hasText: 'Su Pedido fue enviado con exito' }).waitFor();
       taps.push(await page.evaluate(tapToInsert));
+      work.push(await page.evaluate(tapWork));
       await dismissAlerts(page);
       await control.assign(BENCH_USER.mobile, { etaMinutes: 3 });
       await page.locator('#page12').waitFor({ state: 'visible', timeout: 15_000 });
       shown.push(await page.evaluate(replyToShown));
+      replyOwn.push(await page.evaluate(replyWork));
     }
     console.log(`Reaction in Chromium, CPU ${CPU_SLOWDOWN}× slower (time stamps in the page: the tap's event, the request's start and the reply's last byte from resource timing, the screen's change by a mutation observer):`);
     report('status reply announcing an assignment → page12 shown', shown);
+    console.log(`  status reply → page12, the app's own code (from the reply's bytes in the page to the screen's change): median ${median(replyOwn).toFixed(1)} ms, worst ${Math.max(...replyOwn).toFixed(1)} ms`);
+    console.log(budgetLine("status reply → page12, the app's own code, median", median(replyOwn), 8, ' ms'));
     report('tap on btn → insert request leaving', taps);
+    const own = work.filter((w) => !Number.isNaN(w));
+    console.log(`  tap on btn, the app's own code (its listeners, by Event Timing): median ${median(own).toFixed(1)} ms, worst ${Math.max(...own).toFixed(1)} ms (${own.length} of ${work.length} taps reported)`);
+    console.log(budgetLine("tap on btn, the app's own code, median", median(own), 8, ' ms'));
   } finally {
     await context.close();
     // The next benchmark logs in as the same passenger: no trip of this one may follow it there.

@@ -106,7 +106,8 @@ describe('the first load', () => {
         return [i.getAttribute('src')!, [r.left, r.top, r.width, r.height].map((n) => Math.round(n * 2) / 2)];
       })));
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#geomapa img')].some((i) => i.complete && i.naturalWidth > 0 && i.src.includes('/mapbox/')), undefined, { timeout: 20_000 });
-    await expect.poll(() => held.length).toBe(1);
+    // The library waits for the login's answer, which never comes here, for at most a second.
+    await expect.poll(() => held.length, { timeout: 5_000 }).toBe(1);
     const before = await boxes('#geomapa img');
     expect(await page.locator('#geomapa').innerText()).toContain('Mapbox | OpenStreetMap');
     expect(await page.locator('#geomapa.leaflet-container').count()).toBe(0);

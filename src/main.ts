@@ -4,17 +4,24 @@ import { boot } from './boot.ts';
 import { loadStyleSheet } from './platform/loading/styleSheet.ts';
 import { isNativeShell } from './platform/nativeShell.ts';
 import type { Platform } from './platform/platform.ts';
-import { webPlatform } from './platform/web.ts';
+import { domParsed } from './platform/loading/domParsed.ts';
+import { webEarly, webPlatform } from './platform/web.ts';
 import { settingsFromEnv } from './shell/settings.ts';
+import { primeStartRequests } from './shell/startRequests.ts';
 
+// The entry runs as soon as it is in, maybe before the page is parsed: on the web the parameters
+// and the auto-login leave once the stored credentials are read, and their replies wait for the app.
+const settings = settingsFromEnv(import.meta.env);
 // The shell's bindings load only inside the shell, so the web's first load carries none of them.
 const native = isNativeShell();
-const platform: Promise<Platform> = native
-  ? import('./platform/native.ts').then((m) => m.nativePlatform(document))
-  : webPlatform(document);
+const early = native ? null : webEarly();
+if (early) void early.credentials.then((credentials) => primeStartRequests(early.http, early.storage, credentials, settings));
+const platform: Promise<Platform> = early
+  ? webPlatform(document, early)
+  : domParsed(document).then(() => import('./platform/native.ts').then((m) => m.nativePlatform(document)));
 
 void platform.then((p) => {
-  const { app, load } = boot(settingsFromEnv(import.meta.env), p, document);
+  const { app, load } = boot(settings, p, document);
   load();
   // The later screens' rules follow the first screen; a failed download is tried again as a screen shows.
   const later = (): void => void loadStyleSheet(document, laterSheet).catch(() => undefined);

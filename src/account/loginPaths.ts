@@ -8,6 +8,15 @@ import { FILL_ALL } from './messages.ts';
 import { showRequestButton } from '../trip/request/requestButton.ts';
 import { takeUserRecord, type LoginPath, type SentCredentials } from './userLogin.ts';
 
+/**
+ * The longest the map library waits for the auto-login's first answer: long enough for a reply
+ * over a slow line, short enough that a server that does not answer keeps the map back little.
+ */
+export const MAP_HOLD_MS = 1000;
+
+/** A frame at 60 Hz, and a little more. */
+const FRAME_MS = 20;
+
 /** Period of the position refresh that the first accepted login starts. */
 export const REFRESH_MS = 5000;
 
@@ -53,17 +62,46 @@ function lookup(app: App, path: LoginPath, sent: SentCredentials, then: (accepte
  */
 export function autoLogin(app: App): void {
   const sent = { usu: app.state.usu ?? '', psw: app.state.psw };
+  const release = mapHold(app).release;
+  mapHold(app).release = () => undefined;
   keepTrying(app, (failed) =>
     lookup(
       app,
       'auto',
       sent,
       (accepted) => {
+        release();
         if (accepted && !positionKnown(app)) schedulePosicion2(app, 2000);
       },
-      failed,
+      () => {
+        release();
+        failed();
+      },
     ),
   );
+}
+
+/** The release of the map library's hold, for the auto-login that start-up sends. */
+const mapHold = perApp((): { release: () => void } => ({ release: () => undefined }));
+
+/**
+ * Keeps the map library and the map's build (long tasks) from standing between the auto-login's
+ * reply and the request button: taken at start-up before the library is asked for, released by
+ * the auto-login's first answer, at most `MAP_HOLD_MS` later, and then a frame more, so that the
+ * button is drawn first.
+ */
+export function holdMapForLogin(app: App): void {
+  const { maps, timers } = app.platform;
+  const release = maps.hold();
+  let over = false;
+  const cap = timers.once(() => end(), MAP_HOLD_MS);
+  const end = (): void => {
+    if (over) return;
+    over = true;
+    timers.cancel(cap);
+    timers.once(release, FRAME_MS);
+  };
+  mapHold(app).release = end;
 }
 
 /** The enter button `btn3`: logs in with the typed user name and password. */

@@ -1,6 +1,7 @@
 import type { App } from '../app.ts';
 import { startPoll } from '../followup/pollTimer.ts';
 import { positionKnown, schedulePosicion2 } from '../location/redrawSchedule.ts';
+import { holdMapForLogin } from '../account/loginPaths.ts';
 import { FIX_OPTIONS } from '../location/fixOptions.ts';
 import { placeholderPicture } from '../location/passengerMap.ts';
 import { handleBackButton } from './backKey.ts';
@@ -14,7 +15,9 @@ export const NOTICE_LATER_TEXT = 'La APP esta en segundo plano';
 /** Initialisation, while the screens are built. */
 export function initialise(app: App): void {
   const { ui, platform } = app;
-  // The map library loads beside the first fix instead of after it.
+  // The map library loads beside the first fix instead of after it, yet after the auto-login's
+  // reply: its evaluation and the map's build are long tasks.
+  holdMapForLogin(app);
   platform.maps.preload(() => placeholderPicture(app));
   platform.geolocation.current(FIX_OPTIONS, (fix) => app.ops.success2(fix), () => undefined);
   platform.lifecycle.onDeviceReady(() => onDeviceReady(app));

@@ -8,6 +8,7 @@ import { closingCode } from '../../src/followup/wireFollowup.ts';
 import { servicesCode } from '../../src/services/wireServices.ts';
 import { boot } from '../../src/boot.ts';
 import { webDialogs } from '../../src/platform/dialogs/web.ts';
+import type { Http } from '../../src/platform/http/http.ts';
 import type { Platform } from '../../src/platform/platform.ts';
 import { settingsFromEnv, type Settings } from '../../src/shell/settings.ts';
 import { FakeLifecycle } from './devices.ts';
@@ -79,6 +80,8 @@ export interface StartOptions extends FakeOptions {
    * fake, for what they do with the focus; the back key dismisses them first, as in the browser.
    */
   webDialogs?: boolean;
+  /** The app's HTTP in place of the fake's own (a wrapper over it), made after `before`. */
+  http?: (fake: FakePlatform) => Http;
 }
 
 /** Boots the app in a fresh jsdom window. */
@@ -95,6 +98,7 @@ export function startApp(opts: StartOptions = {}): TestApp {
   }
   if (opts.deviceReadyFirst) fake.lifecycle.fireDeviceReady();
   opts.before?.(fake);
+  if (opts.http) platform = { ...platform, http: opts.http(fake) };
   const settings: Settings = settingsFromEnv({ ...TEST_ENV, ...opts.env });
   const { app, load } = boot(settings, platform, doc);
   const t: TestApp = {

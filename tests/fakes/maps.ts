@@ -116,8 +116,22 @@ export class FakeMaps implements Maps {
   ratio = 1;
   /** Who waits for the map library to be in, one entry per preload. */
   readonly preloads: (() => void)[] = [];
+  /** The holds standing at each preload. */
+  readonly heldAtPreload: number[] = [];
   preload(settled: () => void): void {
     this.preloads.push(settled);
+    this.heldAtPreload.push(this.holds);
+  }
+  /** Holds on the library not yet released. */
+  holds = 0;
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
   }
   /** The map library has loaded (or failed). */
   finishPreload(): void {

@@ -66,6 +66,8 @@ export function leafletMaps(win: Window): Maps {
   return {
     pixelRatio: () => win.devicePixelRatio || 1,
     preload: (settled) => settled(),
+    // Once this library is in there is nothing left to hold.
+    hold: () => () => undefined,
     create(container, opts) {
       live.get(container)?.();
       const map = leafletMap(container, { zoomControl: false, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);

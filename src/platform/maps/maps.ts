@@ -93,4 +93,10 @@ export interface Maps {
    * or after a moment when no map shows; `settled` runs once it has loaded or failed.
    */
   preload(settled: () => void): void;
+  /**
+   * Holds the library's loading, and so every map built on it, until the returned release runs
+   * (once is enough; later calls do nothing): the library's evaluation and a map's build are long
+   * tasks, and a reply that the passenger waits for may need the thread first.
+   */
+  hold(): () => void;
 }

@@ -40,8 +40,13 @@ export function webMaps(win: Window, timers: Timers): Maps {
     for (const go of wanting.splice(0)) go();
   };
   let previewing = 0;
+  // A hold keeps the library back as well, wanted or not.
+  const held = libraryHold();
   const load = (): Promise<Maps> =>
-    (wanted ? Promise.resolve() : new Promise<void>((go) => wanting.push(go))).then(() => loadMapLibrary(win)).then((maps) => (real = maps));
+    (wanted ? Promise.resolve() : new Promise<void>((go) => wanting.push(go)))
+      .then(() => held.free())
+      .then(() => loadMapLibrary(win))
+      .then((maps) => (real = maps));
   // The newest map asked for in each container: an older one still waiting for the library is
   // never built, since a container takes one map only.
   const newest = new WeakMap<HTMLElement, object>();
@@ -61,6 +66,7 @@ export function webMaps(win: Window, timers: Timers): Maps {
       }, PRELOAD_WAIT_MS);
       void load().then(settled, settled);
     },
+    hold: () => held.take(),
     create(container, opts) {
       const mine = {};
       newest.set(container, mine);
@@ -113,6 +119,24 @@ export function webMaps(win: Window, timers: Timers): Maps {
         },
       };
     },
+  };
+}
+
+/** Holds counted by their releases; `free` is null while none is taken, else settles once none is left. */
+function libraryHold(): { take: () => () => void; free: () => Promise<void> | null } {
+  let holds = 0;
+  const waiting: (() => void)[] = [];
+  return {
+    take() {
+      holds++;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        if (--holds === 0) for (const go of waiting.splice(0)) go();
+      };
+    },
+    free: () => (holds === 0 ? null : new Promise<void>((go) => waiting.push(go))),
   };
 }
 

@@ -20,8 +20,10 @@ export function webTripNews(win: NewsWindow, scope: string): TripNews {
   let asking = false;
   const permission = (): NewsPermission => {
     if (!api || !sw) return 'refused';
-    if (api.permission === 'granted') return 'granted';
-    return api.permission === 'denied' ? 'refused' : 'notAsked';
+    // Read once: the engine asks its permission store at each read, within the tap that requests a trip.
+    const now = api.permission;
+    if (now === 'granted') return 'granted';
+    return now === 'denied' ? 'refused' : 'notAsked';
   };
   return {
     away: () => win.document.visibilityState === 'hidden',

@@ -72,6 +72,24 @@ describe('web trip news', () => {
     expect(webTripNews(browser(b).win, './').permission()).toBe(expected);
   });
 
+  it.each<NotificationPermission>(['default', 'granted', 'denied'])('asks the engine once for each reading of the permission (%s)', (state) => {
+    const b = browser({ permission: state });
+    let reads = 0;
+    const api = b.win.Notification!;
+    // Each read of the engine's permission asks its permission store, inside the tap that requests a trip.
+    b.win.Notification = {
+      requestPermission: () => api.requestPermission(),
+      get permission() {
+        reads++;
+        return state;
+      },
+    };
+    const news = webTripNews(b.win, './');
+    news.permission();
+    news.permission();
+    expect(reads).toBe(2);
+  });
+
   it('is away while the page is hidden', () => {
     const { win, doc } = browser();
     const news = webTripNews(win, './');
