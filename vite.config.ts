@@ -5,6 +5,7 @@ import { contentSecurityPolicy, cspMeta } from './build/contentSecurityPolicy.ts
 import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
 import { serviceBaseError } from './build/serviceBases.ts';
+import { pageOwnCopy } from './build/pageOwnCopy.ts';
 import { pageSettings } from './build/pageSettings.ts';
 import { plainLazyImports } from './build/plainLazyImports.ts';
 import { settingsFromEnv } from './src/shell/settings.ts';
@@ -21,6 +22,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       chunkAddress(),
       plainLazyImports(),
+      // The card page's code in its own chunk alone, so that the app's first load is one script.
+      pageOwnCopy('card', `${import.meta.dirname}/src/card`),
       htmlIncludes(import.meta.dirname),
       pageSettings(settings),
       headHints(),
