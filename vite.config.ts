@@ -44,6 +44,8 @@ export default defineConfig(({ command, mode }) => {
     ],
     build: {
       target: 'es2020',
+      // Engines that know `inset`, `:is()` and `system-ui`, so the style sheets ship without their fallbacks.
+      cssTarget: ['chrome88', 'edge88', 'firefox92', 'safari14.1'],
       // Every engine that runs the app's modules knows modulepreload hints; an older one only fetches later.
       modulePreload: { polyfill: false },
       // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.

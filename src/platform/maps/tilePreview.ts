@@ -85,8 +85,9 @@ export interface TilePreview {
   remove(): void;
 }
 
+// The pieces' look is the style sheet's `.map-preview`: only their places are set here.
 function place(el: HTMLElement, left: number, top: number, width: number, height: number): void {
-  Object.assign(el.style, { position: 'absolute', left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px`, maxWidth: 'none' });
+  Object.assign(el.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` });
 }
 
 /**
@@ -98,7 +99,7 @@ export function drawPreview(container: HTMLElement, layout: PreviewLayout, attri
   const win = doc.defaultView;
   if (win && win.getComputedStyle(container).position === 'static') container.style.position = 'relative';
   const root = doc.createElement('div');
-  Object.assign(root.style, { position: 'absolute', inset: '0', overflow: 'hidden', pointerEvents: 'none' });
+  root.className = 'map-preview';
   let told = false;
   const once = (): void => {
     if (told) return;
@@ -132,7 +133,6 @@ export function drawPreview(container: HTMLElement, layout: PreviewLayout, attri
   parsed.innerHTML = attribution;
   const credit = doc.createElement('div');
   credit.textContent = parsed.content.textContent;
-  Object.assign(credit.style, { position: 'absolute', right: '0', bottom: '0', padding: '0 5px', background: 'rgba(255, 255, 255, 0.8)', color: '#333', font: '12px/1.5 sans-serif' });
   root.append(credit);
   container.append(root);
   return { remove: () => root.remove() };
