@@ -46,6 +46,9 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2020',
       // Engines that know `inset`, `:is()` and `system-ui`, so the style sheets ship without their fallbacks.
       cssTarget: ['chrome88', 'edge88', 'firefox92', 'safari14.1'],
+      // Terser's output is the smaller (about 0.1 KB of the first load, 0.4 KB of the map library).
+      minify: 'terser',
+      terserOptions: { ecma: 2020, module: true, compress: { passes: 3 }, format: { comments: false } },
       // Every engine that runs the app's modules knows modulepreload hints; an older one only fetches later.
       modulePreload: { polyfill: false },
       // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
