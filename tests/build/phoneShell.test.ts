@@ -30,6 +30,19 @@ describe('the web build and the phone shell', () => {
     expect(files.filter((f) => f.file.endsWith('.js') && SHELL_CODE.test(text(f.file))).length).toBeGreaterThan(0);
   });
 
+  it('gives the first load one script, and the card page a script of its own that imports nothing', () => {
+    const { firstLoad } = bundleSizes(out);
+    const text = (file: string) => readFileSync(join(out, file), 'utf8');
+    const scripts = firstLoad.filter((f) => f.file.endsWith('.js'));
+    expect(scripts.map((f) => f.file)).toEqual([expect.stringMatching(/^assets\/index-[\w-]+\.js$/)]);
+    expect(text(scripts[0]!.file)).not.toMatch(/^import\b|[;}]import\s*[{*"]/);
+    const card = /src="\.\/(assets\/card-[\w-]+\.js)"/.exec(text('card.html'))?.[1];
+    expect(card).toBeDefined();
+    expect(text(card!)).not.toMatch(/\bfrom\s*"|^import\b|[;}]import\s*[{*"]/);
+    // The card page still builds its own page: its lines and the app's screens stay apart.
+    expect(text(card!)).toContain('card-number-display');
+  });
+
   it('syncs the Android and iOS projects offline, leaving what is committed unchanged', () => {
     execFileSync('npm', ['run', '--silent', 'cap', '--', 'sync'], { cwd: ROOT, env: { ...process.env, CAP_WEB_DIR: out }, stdio: 'pipe' });
     expect(existsSync(join(ROOT, 'android/app/src/main/assets/public/index.html'))).toBe(true);
