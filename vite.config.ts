@@ -44,8 +44,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     build: {
       target: 'es2020',
-      // Engines that know `inset`, `:is()` and `system-ui`, so the style sheets ship without their fallbacks.
-      cssTarget: ['chrome88', 'edge88', 'firefox92', 'safari14.1'],
+      // The scripts' engines (es2020), but Firefox from 92, the first with `system-ui`: the style sheet then
+      // names that one face instead of a stack of nine that the first render looks up one by one.
+      cssTarget: ['chrome80', 'edge80', 'firefox92', 'safari14'],
       // Terser's output is the smaller (about 0.1 KB of the first load, 0.4 KB of the map library).
       minify: 'terser',
       terserOptions: { ecma: 2020, module: true, compress: { passes: 3 }, format: { comments: false } },
