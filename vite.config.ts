@@ -47,7 +47,8 @@ export default defineConfig(({ command, mode }) => {
       // The scripts' engines (es2020), but Firefox from 92, the first with `system-ui`: the style sheet then
       // names that one face instead of a stack of nine that the first render looks up one by one.
       cssTarget: ['chrome80', 'edge80', 'firefox92', 'safari14'],
-      // Terser's output is the smaller (about 0.1 KB of the first load, 0.4 KB of the map library).
+      // Terser's output of the app's own code is the smaller: 0.08 KB gzip of the first load (the map
+      // library's comes out 0.04 KB larger).
       minify: 'terser',
       terserOptions: { ecma: 2020, module: true, compress: { passes: 3 }, format: { comments: false } },
       // Every engine that runs the app's modules knows modulepreload hints; an older one only fetches later.
