@@ -15,8 +15,8 @@ export const NOTICE_LATER_TEXT = 'La APP esta en segundo plano';
 /** Initialisation, while the screens are built. */
 export function initialise(app: App): void {
   const { ui, platform } = app;
-  // The map library loads beside the first fix instead of after it, yet after the auto-login's
-  // reply: its evaluation and the map's build are long tasks.
+  // The first view is drawn as plain tiles from the fix; the map library and the map's build (long
+  // tasks) wait for the auto-login's reply, so the request button comes first.
   holdMapForLogin(app);
   platform.maps.preload(() => placeholderPicture(app));
   platform.geolocation.current(FIX_OPTIONS, (fix) => app.ops.success2(fix), () => undefined);
