@@ -2,6 +2,7 @@ import type { App } from '../app.ts';
 import type { LatLng, MarkerIcon, TileLayerSpec } from '../platform/maps/maps.ts';
 import { prefetchPictures } from '../shell/picturePrefetch.ts';
 import type { Settings } from '../shell/settings.ts';
+import { markupText } from '../ui/markupText.ts';
 import { fetchPictures } from '../ui/pictures.ts';
 import { locationState } from './locationState.ts';
 
@@ -20,7 +21,7 @@ export const MOV_ICON: MarkerIcon = { url: 'img/icomov.png', size: [38, 95], anc
 export function paxTileLayer(settings: Settings): TileLayerSpec {
   return {
     url: settings.tileUrl + '/v4/mapbox.streets/{z}/{x}/{y}.png?access_token=' + encodeURIComponent(settings.tile_token),
-    attribution: '<a>Mapbox</a> | <a href="https://www.openstreetmap.org/">OpenStreetMap</a>',
+    attribution: `<a>${markupText(settings.tileSource)}</a> | <a href="https://www.openstreetmap.org/">OpenStreetMap</a>`,
     maxZoom: PAX_MAX_ZOOM,
   };
 }

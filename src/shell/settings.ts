@@ -17,6 +17,9 @@ export interface Settings {
   geocoderUrl: string;
   routerUrl: string;
   hereTileUrl: string;
+  /** The tile source the passenger map credits before OpenStreetMap, and the destination and route maps' credit line: plain text. */
+  tileSource: string;
+  hereTileAttribution: string;
   /** Where the company publishes the privacy policy; empty for the copy the app carries. */
   privacyUrl: string;
 }
@@ -53,6 +56,8 @@ export function settingsFromEnv(env: BuildEnv): Settings {
     geocoderUrl: base(env, 'VITE_GEOCODER_URL', 'https://geocoder.api.here.com'),
     routerUrl: base(env, 'VITE_ROUTER_URL', 'https://route.api.here.com'),
     hereTileUrl: base(env, 'VITE_HERE_TILE_URL', 'https://1.base.maps.api.here.com'),
+    tileSource: text(env, 'VITE_TILE_SOURCE', 'Mapbox'),
+    hereTileAttribution: text(env, 'VITE_HERE_TILE_ATTRIBUTION', '© HERE'),
     privacyUrl: text(env, 'VITE_PRIVACY_URL'),
   };
 }

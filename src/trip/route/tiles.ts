@@ -1,5 +1,6 @@
 import type { BaseLayer, LatLng, MapOptions, TileLayerSpec } from '../../platform/maps/maps.ts';
 import type { Settings } from '../../shell/settings.ts';
+import { markupText } from '../../ui/markupText.ts';
 
 /** The closest the destination and route maps zoom in. */
 export const HERE_MAX_ZOOM = 20;
@@ -13,7 +14,7 @@ export function hereTileLayer(settings: Settings, pixelRatio: number, scheme = '
   const query = 'app_id=' + encodeURIComponent(settings.map_app_id) + '&app_code=' + encodeURIComponent(settings.map_app_code) + '&ppi=' + (sharp ? '320' : '72');
   return {
     url: settings.hereTileUrl + '/maptile/2.1/maptile/newest/' + scheme + '/{z}/{x}/{y}/' + (sharp ? '512' : '256') + '/png8?' + query,
-    attribution: '© HERE',
+    attribution: markupText(settings.hereTileAttribution),
     maxZoom: HERE_MAX_ZOOM,
   };
 }
