@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { HttpError } from './errors.ts';
 
@@ -57,21 +57,4 @@ export async function locate(asked: string): Promise<{ file: string; mtimeMs: nu
   }
   if (!info?.isFile()) throw new HttpError(404, 'not found');
   return { file, mtimeMs: info.mtimeMs, size: info.size };
-}
-
-/**
- * The file under `root` that a URL path names, or an HttpError: 400 for a path that tries to
- * leave the root or is malformed, 404 for none. "/" and folders name their index.html.
- */
-export async function resolveStatic(root: string, urlPath: string): Promise<string> {
-  return (await locate(askedPath(root, urlPath))).file;
-}
-
-/** Reads a file of the app for an answer. */
-export async function readStatic(root: string, urlPath: string): Promise<{ type: string; body: Buffer }> {
-  const file = await resolveStatic(root, urlPath);
-  const body = await readFile(file).catch(() => {
-    throw new HttpError(404, 'not found');
-  });
-  return { type: contentType(file), body };
 }

@@ -13,6 +13,7 @@ import { primedHttp, type PrimedHttp } from './http/primed.ts';
 import { domParsed } from './loading/domParsed.ts';
 import type { Platform } from './platform.ts';
 import type { KeyValueStore } from './storage/storage.ts';
+import type { Timers } from './timers/timers.ts';
 import { webShare } from './share/web.ts';
 import { webSound } from './sound/web.ts';
 import { lazyWebSpeech } from './speech/lazy.ts';
@@ -23,6 +24,7 @@ import { webXml } from './xml/web.ts';
 
 /** What the web platform starts before the page is parsed: requests can leave, secrets are being read. */
 export interface WebEarly {
+  timers: Timers;
   http: PrimedHttp;
   storage: KeyValueStore;
   credentials: Promise<CredentialStore>;
@@ -31,7 +33,7 @@ export interface WebEarly {
 /** Starts the parts of the web platform that need no markup. */
 export function webEarly(): WebEarly {
   const timers = webTimers();
-  return { http: primedHttp(webHttp(), (fn) => void timers.once(fn, 0)), storage: webStorage(), credentials: webCredentials() };
+  return { timers, http: primedHttp(webHttp(), (fn) => void timers.once(fn, 0)), storage: webStorage(), credentials: webCredentials() };
 }
 
 /** The platform of a browser or a hybrid shell's WebView, once the page is parsed. */
@@ -39,7 +41,7 @@ export async function webPlatform(doc: Document, early: WebEarly = webEarly()): 
   await domParsed(doc);
   const win = doc.defaultView!;
   const dialogs = webDialogs(doc);
-  const timers = webTimers();
+  const { timers } = early;
   return {
     timers,
     http: early.http,

@@ -30,6 +30,7 @@ function yielder(win: Window, timers: Timers): (next: () => void) => void {
  */
 export function webMaps(win: Window, timers: Timers): Maps {
   let real: Maps | null = null;
+  const pixelRatio = (): number => win.devicePixelRatio || 1;
   const pace = yielder(win, timers);
   // The library is fetched once it is wanted: a preview's first tile has come, or there is no
   // preview to wait for.
@@ -58,7 +59,7 @@ export function webMaps(win: Window, timers: Timers): Maps {
     previews.delete(container);
   };
   return {
-    pixelRatio: () => win.devicePixelRatio || 1,
+    pixelRatio,
     // A failure here is met again, and handled, by the first map built.
     preload(settled) {
       timers.once(() => {
@@ -87,7 +88,7 @@ export function webMaps(win: Window, timers: Timers): Maps {
         drawn = true;
         // A newer map in the container decides for itself.
         if (newest.get(container) !== mine) return;
-        const layout = layer ? previewLayout(opts.center, Math.min(opts.zoom, opts.maxZoom ?? Infinity), container.clientWidth, container.clientHeight, layer, win.devicePixelRatio || 1) : null;
+        const layout = layer ? previewLayout(opts.center, Math.min(opts.zoom, opts.maxZoom ?? Infinity), container.clientWidth, container.clientHeight, layer, pixelRatio()) : null;
         if (!layer || !layout?.tiles.length) return want();
         previewing++;
         let waited = false;
@@ -105,9 +106,9 @@ export function webMaps(win: Window, timers: Timers): Maps {
       });
       return {
         ...view,
-        addTileLayer(spec) {
-          if (!drawn) layer ??= spec;
-          view.addTileLayer(spec);
+        addTileLayer(tiles) {
+          if (!drawn) layer ??= tiles;
+          view.addTileLayer(tiles);
         },
         addMarker(p, icon) {
           if (!drawn && icon) markers.push({ p, icon });
