@@ -28,11 +28,15 @@ interface Start extends StartMarks {
   loginBack: number;
 }
 
+/** What the page logs once it has its marks, or gave up waiting for them. */
+const DONE = 'start marks taken';
+
 /**
  * Installed before the app's own script: notes the accepted login and the frames after it. Plain
  * text, as the page runs it alone, without the helpers a compiled function would name.
  */
 const RECORD_START = `
+  const DONE = '${DONE}';
   const marks = { accepted: NaN, usable: NaN, framesToUsable: NaN, painted: NaN };
   window.startMarks = marks;
   let frames = 0;
@@ -55,6 +59,7 @@ const RECORD_START = `
       if (btn && Number.isNaN(marks.painted) && usable(btn) && btn.complete && btn.naturalWidth > 0) marks.painted = performance.now();
     }
     if (Number.isNaN(marks.painted) && performance.now() < until) requestAnimationFrame(frame);
+    else console.debug(DONE);
   };
   requestAnimationFrame(frame);
   // The waiting animation goes with an accepted login. Observed from the end of parsing: the
@@ -88,8 +93,11 @@ async function start(context: BrowserContext, url: string, rtt: number, cold: bo
     const kbps = (k: number): number => (k * 1024) / 8;
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: rtt, downloadThroughput: kbps(THROTTLING.downKbps), uploadThroughput: kbps(THROTTLING.upKbps) });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    // Waiting on the page's own word: a wait for a condition would put the driver's script in
+    // the page, and its evaluation (about 50 ms at this slowdown) in the start being measured.
+    const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 60_000 });
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(() => !Number.isNaN((window as unknown as { startMarks: StartMarks }).startMarks.painted), undefined, { timeout: 60_000 });
+    await done;
     return await page.evaluate(readStart);
   } finally {
     await page.close();
