@@ -30,10 +30,19 @@ function incomingMessage(): string {
   );
 }
 
+/** An SVG as the page's markup takes it in: HTML gives its namespace, and the page's style its size. */
+function inHtml(svg: string): string {
+  return svg
+    .replace(/ xmlns="[^"]*"| width="\d+" height="\d+"/g, '')
+    .replace(/ \/>/g, '/>')
+    .replace(/#([0-9A-F])\1([0-9A-F])\2([0-9A-F])\3\b/gi, '#$1$2$3');
+}
+
 export function icons(): Picture[] {
   const sq = (file: string, svg: string): Picture => ({ file: `public/img/${file}.png`, svg, width: 96, height: 96 });
-  // The address bar's icons show before the first tile: as SVG they weigh a fraction of their PNGs.
-  const bar = (file: string, svg: string): Picture => ({ file: `public/img/${file}.svg`, svg, width: 96, height: 96, vector: true });
+  // The address bar's icons show before the first tile: as SVG inside the page's markup, they cost
+  // neither a request nor a picture document of their own each, which the first render waited for.
+  const bar = (file: string, svg: string): Picture => ({ file: `screens/icons/${file}.svg`, svg: inHtml(svg), width: 96, height: 96, vector: true });
   return [
     bar('ic_edit', disc(C.yellow, C.yellowDark, C.ink, glyphs.pencil)),
     bar('ic_navigate', disc(C.blue, C.blueDark, C.white, glyphs.navigate)),

@@ -17,13 +17,11 @@ const PHOTOS = ['foto1', 'foto2', 'foto3'];
 const drawn = (t: TestApp, root?: ParentNode) => pictures(t, root).filter((i) => !PHOTOS.includes(i.id));
 
 describe('pictures of screens not shown', () => {
-  it('are not fetched at start: only the main screen’s controls, and the waiting animation the load step shows', () => {
+  it('are not fetched at start (the address bar draws its icons in the markup), only the waiting animation the load step shows', () => {
     const t = startApp({ load: false });
-    expect(fetched(t).map((i) => i.id)).toEqual(['ic_edit', 'ic_navigate', 'ic_gps']);
+    expect(fetched(t)).toEqual([]);
     t.load();
-    expect(fetched(t).map((i) => [i.id, i.getAttribute('src')])).toEqual([
-      ['ic_edit', 'img/ic_edit.svg'], ['ic_navigate', 'img/ic_navigate.svg'], ['ic_gps', 'img/ic_gps_local.svg'], ['conexusuario', 'img/esperando.svg'],
-    ]);
+    expect(fetched(t).map((i) => [i.id, i.getAttribute('src')])).toEqual([['conexusuario', 'img/esperando.svg']]);
     expect(waiting(t).length).toBeGreaterThan(50);
   });
 
