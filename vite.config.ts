@@ -19,6 +19,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative addresses, so the same build runs from a web server or a hybrid shell's files.
     base: './',
+    // The app reads its settings as one value fixed here (src/shell/buildSettings.ts).
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       chunkAddress(),
       plainLazyImports(),

@@ -6,12 +6,12 @@ import { isNativeShell } from './platform/nativeShell.ts';
 import type { Platform } from './platform/platform.ts';
 import { domParsed } from './platform/loading/domParsed.ts';
 import { webEarly, webPlatform } from './platform/web.ts';
-import { settingsFromEnv } from './shell/settings.ts';
+import { buildSettings } from './shell/buildSettings.ts';
 import { primeStartRequests } from './shell/startRequests.ts';
 
 // The entry runs as soon as it is in, maybe before the page is parsed: on the web the parameters
 // and the auto-login leave once the stored credentials are read, and their replies wait for the app.
-const settings = settingsFromEnv(import.meta.env);
+const settings = buildSettings;
 // The shell's bindings load only inside the shell, so the web's first load carries none of them.
 const native = isNativeShell();
 const early = native ? null : webEarly();
@@ -25,10 +25,11 @@ void platform.then((p) => {
   load();
   // The later screens' rules follow the first screen; a failed download is tried again as a screen shows.
   const later = (): void => void loadStyleSheet(document, laterSheet).catch(() => undefined);
-  later();
   app.screens.onShow(later);
-  // The phone shell serves the app's files itself and has no use for a service worker.
-  if (!native) {
-    import('./installedApp.ts').then((m) => m.startInstalledApp(app, window, import.meta.env.BASE_URL), () => undefined);
-  }
+  // They and the installed app's worker wait for the first view's tiles, whose line they would share.
+  p.maps.afterFirstView(() => {
+    later();
+    // The phone shell serves the app's files itself and has no use for a service worker.
+    if (!native) import('./installedApp.ts').then((m) => m.startInstalledApp(app, window, import.meta.env.BASE_URL), () => undefined);
+  });
 });
