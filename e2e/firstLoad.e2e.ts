@@ -14,11 +14,11 @@ afterEach(async () => {
 
 
 /**
- * The pictures the main screen shows at start: its controls, the waiting animation, the
- * passenger marker, the page's icon, and the map's placeholder should the map library come
- * before the fix.
+ * The pictures the main screen fetches at start: the waiting animation, the passenger marker, the
+ * page's icon, and the map's placeholder should the map library come before the fix. Its
+ * address bar's icons are drawn in the markup.
  */
-const FIRST_SCREEN = ['ic_edit.svg', 'ic_navigate.svg', 'ic_gps_local.svg', 'esperando.svg', 'pax.png', 'icon-32.png', 'fondomapa.png'];
+const FIRST_SCREEN = ['esperando.svg', 'pax.png', 'icon-32.png', 'fondomapa.png'];
 
 type Event = { kind: 'request' | 'finished'; path: string };
 
@@ -34,6 +34,7 @@ function record(page: Page): Event[] {
 const firstAt = (log: Event[], kind: Event['kind'], test: (path: string) => boolean): number => log.findIndex((e) => e.kind === kind && test(e.path));
 const isTile = (p: string): boolean => p.startsWith('/mapbox/');
 const isPicture = (p: string): boolean => p.startsWith('/img/');
+const isAfterFirstView = (p: string): boolean => /\/assets\/(laterScreens-[\w-]+\.css|installedApp-[\w-]+\.js)$/.test(p);
 const isMapLibrary = (p: string): boolean => /\/assets\/leafletMaps-[\w-]+\.(js|css)$/.test(p);
 
 /** Every picture's file that the built markup names. */
@@ -62,6 +63,10 @@ describe('the first load', () => {
     const library = log.filter((e) => e.kind === 'request' && isMapLibrary(e.path));
     expect(library.map((e) => e.path.replace(/-[\w-]+\./, '.'))).toEqual(['/assets/leafletMaps.js', '/assets/leafletMaps.css']);
     for (const e of library) expect(log.indexOf(e)).toBeGreaterThan(firstTileDone);
+    // So are the later screens' rules and the installed app's code, which would share the line with the tiles.
+    const later = log.filter((e) => e.kind === 'request' && isAfterFirstView(e.path));
+    expect(later.map((e) => e.path.replace(/-[\w-]+\./, '.')).sort()).toEqual(['/assets/installedApp.js', '/assets/laterScreens.css']);
+    for (const e of later) expect(log.indexOf(e)).toBeGreaterThan(firstTileDone);
 
     const early = log.slice(0, firstTileDone).filter((e) => e.kind === 'request' && isPicture(e.path)).map((e) => e.path.slice('/img/'.length));
     expect(early.filter((f) => !FIRST_SCREEN.includes(f))).toEqual([]);

@@ -137,9 +137,16 @@ export class FakeMaps implements Maps {
   finishPreload(): void {
     for (const fn of this.preloads.splice(0)) fn();
   }
+  /** Who waits for the first view: the fake draws no preview, so it is in once a map is built, as webMaps' is for an area without size. */
+  private readonly afterFirst: (() => void)[] = [];
+  afterFirstView(fn: () => void): void {
+    if (this.built.length) fn();
+    else this.afterFirst.push(fn);
+  }
   create(container: HTMLElement, opts: MapOptions): MapView {
     const m = new RecordedMap(container, opts);
     this.built.push(m);
+    for (const fn of this.afterFirst.splice(0)) fn();
     return m;
   }
   pixelRatio(): number {

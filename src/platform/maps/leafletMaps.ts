@@ -68,6 +68,8 @@ export function leafletMaps(win: Window): Maps {
     preload: (settled) => settled(),
     // Once this library is in there is nothing left to hold.
     hold: () => () => undefined,
+    // Only the web's lazy maps, past their first view, hand out this library.
+    afterFirstView: (fn) => fn(),
     create(container, opts) {
       live.get(container)?.();
       const map = leafletMap(container, { zoomControl: false, maxZoom: opts.maxZoom }).setView([opts.center.lat, opts.center.lng], opts.zoom);

@@ -99,4 +99,9 @@ export interface Maps {
    * tasks, and a reply that the passenger waits for may need the thread first.
    */
   hold(): () => void;
+  /**
+   * Runs `fn` once when the library is wanted: the first map's first tile has come (or failed, or
+   * is late), or no map shows. Downloads that can wait start then, not beside those tiles.
+   */
+  afterFirstView(fn: () => void): void;
 }

@@ -35,6 +35,7 @@ export function webMaps(win: Window, timers: Timers): Maps {
   // The library is fetched once it is wanted: a preview's first tile has come, or there is no
   // preview to wait for.
   let wanted = false;
+  // Also who waits for that moment to start downloads of their own.
   const wanting: (() => void)[] = [];
   const want = (): void => {
     wanted = true;
@@ -68,6 +69,10 @@ export function webMaps(win: Window, timers: Timers): Maps {
       void load().then(settled, settled);
     },
     hold: () => held.take(),
+    afterFirstView(fn) {
+      if (wanted) fn();
+      else wanting.push(fn);
+    },
     create(container, opts) {
       const mine = {};
       newest.set(container, mine);

@@ -291,3 +291,40 @@ describe('the library asked for early', () => {
     expect(downloads.length).toBeGreaterThan(0);
   });
 });
+
+describe('downloads that wait for the first view', () => {
+  it.each([
+    ['its first tile has come', (el: HTMLElement) => previewTiles(el)[0]!.dispatchEvent(new Event('load'))],
+    ['its first tile has failed', (el: HTMLElement) => previewTiles(el)[0]!.dispatchEvent(new Event('error'))],
+    ['no tile has come within the wait', () => clock.advance(FIRST_TILE_WAIT_MS)],
+  ])('go once %s, with the map library, and not before', async (_, happen) => {
+    const maps = webMaps(window, clock);
+    const after = vi.fn();
+    maps.afterFirstView(after);
+    const el = area();
+    paxMap(maps, el);
+    await settle();
+    clock.advance(FIRST_TILE_WAIT_MS - 1);
+    expect(after).not.toHaveBeenCalled();
+    happen(el);
+    await settle();
+    expect([after.mock.calls.length, downloads.length]).toEqual([1, 1]);
+    // Asked for later, they go at once; the moment does not come again.
+    const late = vi.fn();
+    maps.afterFirstView(late);
+    expect(late).toHaveBeenCalledOnce();
+    clock.advance(FIRST_TILE_WAIT_MS);
+    expect(after).toHaveBeenCalledOnce();
+  });
+
+  it('go a moment after start when no map shows', async () => {
+    const maps = webMaps(window, clock);
+    const after = vi.fn();
+    maps.afterFirstView(after);
+    maps.preload(() => undefined);
+    clock.advance(PRELOAD_WAIT_MS - 1);
+    expect(after).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(after).toHaveBeenCalledOnce();
+  });
+});
