@@ -52,7 +52,11 @@ export default defineConfig(({ command, mode }) => {
       // Terser's output of the app's own code is the smaller: 0.08 KB gzip of the first load (the map
       // library's comes out 0.04 KB larger).
       minify: 'terser',
-      terserOptions: { ecma: 2020, module: true, compress: { passes: 3 }, format: { comments: false } },
+      // Object-literal functions as methods: 0.5 KB gzip of the map library, whose classes take
+      // their methods from such literals. Safe as long as none of them is called with `new`
+      // (Leaflet 1.9 builds only its top-level classes that way, and the app's code is TypeScript's
+      // methods and arrows).
+      terserOptions: { ecma: 2020, module: true, compress: { passes: 3, unsafe_methods: true }, format: { comments: false } },
       // Every engine that runs the app's modules knows modulepreload hints; an older one only fetches later.
       modulePreload: { polyfill: false },
       // Leaflet's CSS names its marker PNGs; keep them as files, not data URLs in the CSS.
