@@ -14,11 +14,11 @@ afterEach(async () => {
 
 
 /**
- * The pictures the main screen fetches at start: the waiting animation, the passenger marker, the
- * page's icon, and the map's placeholder should the map library come before the fix. Its
- * address bar's icons are drawn in the markup.
+ * The pictures the main screen fetches at start: the passenger marker, the page's icon, and the
+ * map's placeholder should the map library come before the fix. Its address bar's icons are
+ * drawn in the markup, its waiting animation by the style sheet.
  */
-const FIRST_SCREEN = ['esperando.svg', 'pax.png', 'icon-32.png', 'fondomapa.png'];
+const FIRST_SCREEN = ['pax.png', 'icon-32.png', 'fondomapa.png'];
 
 type Event = { kind: 'request' | 'finished'; path: string };
 

@@ -16,7 +16,6 @@ import { toggles } from './toggles.ts';
 import { stars } from './stars.ts';
 import { arrows } from './arrows.ts';
 import { drivers } from './drivers.ts';
-import { waitingSvg } from './waiting.ts';
 import { indexedPng } from './png8.ts';
 
 const FONT_FILE = process.env.PICTURE_FONT ?? '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -84,7 +83,3 @@ for (const p of pictures) {
   const small = indexedPng(img.width, img.height, straight(img.pixels), (p.reduce ?? false) || (p.opaque ?? false));
   write(p.file, p.opaque || (small && small.length < full.length) ? small! : full);
 }
-
-// The waiting animation is one SVG whose dots step round, not a GIF of its frames.
-const svgFile = 'public/img/esperando.svg';
-if (!filter || svgFile.includes(filter)) write(svgFile, Buffer.from(waitingSvg()));

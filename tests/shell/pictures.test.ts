@@ -17,11 +17,11 @@ const PHOTOS = ['foto1', 'foto2', 'foto3'];
 const drawn = (t: TestApp, root?: ParentNode) => pictures(t, root).filter((i) => !PHOTOS.includes(i.id));
 
 describe('pictures of screens not shown', () => {
-  it('are not fetched at start (the address bar draws its icons in the markup), only the waiting animation the load step shows', () => {
+  it('are not fetched at start: the address bar draws its icons in the markup, the style sheet the waiting animation', () => {
     const t = startApp({ load: false });
     expect(fetched(t)).toEqual([]);
     t.load();
-    expect(fetched(t).map((i) => [i.id, i.getAttribute('src')])).toEqual([['conexusuario', 'img/esperando.svg']]);
+    expect([fetched(t), t.shown('conexusuario')]).toEqual([[], true]);
     expect(waiting(t).length).toBeGreaterThan(50);
   });
 
