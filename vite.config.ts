@@ -4,6 +4,7 @@ import { chunkAddress } from './build/chunkAddress.ts';
 import { contentSecurityPolicy, cspMeta } from './build/contentSecurityPolicy.ts';
 import { headHints } from './build/headHints.ts';
 import { htmlIncludes } from './build/htmlIncludes.ts';
+import { inlineFirstStyle } from './build/inlineFirstStyle.ts';
 import { serviceBaseError } from './build/serviceBases.ts';
 import { pageOwnCopy } from './build/pageOwnCopy.ts';
 import { pageSettings } from './build/pageSettings.ts';
@@ -30,6 +31,8 @@ export default defineConfig(({ command, mode }) => {
       pageSettings(settings),
       headHints(),
       cspMeta(contentSecurityPolicy(settings)),
+      // After the policy's meta, which it adds the style's hash to.
+      inlineFirstStyle(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/offline',

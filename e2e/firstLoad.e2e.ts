@@ -67,6 +67,9 @@ describe('the first load', () => {
     const later = log.filter((e) => e.kind === 'request' && isAfterFirstView(e.path));
     expect(later.map((e) => e.path.replace(/-[\w-]+\./, '.')).sort()).toEqual(['/assets/installedApp.js', '/assets/laterScreens.css']);
     for (const e of later) expect(log.indexOf(e)).toBeGreaterThan(firstTileDone);
+    // The first screen's rules come in the page itself, let in by the policy's hash.
+    expect(log.filter((e) => /\/assets\/index-[\w-]+\.css$/.test(e.path))).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('buscador')!).position)).toBe('absolute');
 
     const early = log.slice(0, firstTileDone).filter((e) => e.kind === 'request' && isPicture(e.path)).map((e) => e.path.slice('/img/'.length));
     expect(early.filter((f) => !FIRST_SCREEN.includes(f))).toEqual([]);
