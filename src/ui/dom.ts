@@ -89,6 +89,11 @@ export class Ui {
     this.el(id).addEventListener(event, fn);
   }
 
+  /** Runs `fn` at every key pressed, before any control's own handling of it. */
+  beforeKeys(fn: () => void): void {
+    this.doc.addEventListener('keydown', fn, true);
+  }
+
   focus(id: string): void {
     this.el(id).focus();
   }

@@ -23,6 +23,10 @@ export function webTimers(): Timers {
       if (document.readyState === 'complete') whenIdle();
       else window.addEventListener('load', whenIdle, { once: true });
     },
+    // The frame's own style and layout are done by then: work that reads them finds them fresh.
+    afterFrame: (fn) => {
+      window.requestAnimationFrame(() => window.setTimeout(fn, 0));
+    },
     cancel: (id) => {
       if (repeating.delete(id)) window.clearInterval(id);
       else window.clearTimeout(id);
