@@ -70,10 +70,13 @@ export class Ui {
     const o = this.el(over);
     const covered = !o.hidden && o.style.display !== 'none';
     below.toggleAttribute('inert', covered);
-    if (covered) below.setAttribute('aria-hidden', 'true');
-    else below.removeAttribute('aria-hidden');
+    if (!covered) below.removeAttribute('aria-hidden');
+    else if (below.getAttribute('aria-hidden') !== 'true') below.setAttribute('aria-hidden', 'true');
     // Only a Tab stop of its own takes its place back: a map's box has one once the map is built.
-    if (below.hasAttribute('tabindex')) below.tabIndex = covered ? -1 : 0;
+    // Written only when it changes: the browser answers a write by working out the page's style
+    // at once, to see whether the control with the focus may keep it.
+    const stop = covered ? -1 : 0;
+    if (below.hasAttribute('tabindex') && below.tabIndex !== stop) below.tabIndex = stop;
   }
 
   /** Whether the element and every ancestor are shown. */

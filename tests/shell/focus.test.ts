@@ -270,6 +270,26 @@ describe('the passenger map under the route map', () => {
   });
 });
 
+describe('a control laid under another', () => {
+  it('has its reach written only when its cover comes or goes', () => {
+    const t = running();
+    const btn = t.app.ui.el('btn');
+    const written = (act: () => void): string[] => {
+      const seen = new t.win.MutationObserver(() => undefined);
+      seen.observe(btn, { attributes: true, attributeFilter: ['tabindex', 'inert', 'aria-hidden'] });
+      act();
+      return seen.takeRecords().map((r) => r.attributeName!);
+    };
+    // The request button leaves as its request does, its cover not there yet, and comes back.
+    expect(written(() => (t.app.ui.hide('btn'), t.app.ui.show('btn')))).toEqual([]);
+    expect(written(() => t.app.ui.show('anulax4'))).toEqual(expect.arrayContaining(['inert', 'aria-hidden', 'tabindex']));
+    expect(written(() => t.app.ui.show('anulax4'))).toEqual([]);
+    expect([btn.tabIndex, btn.hasAttribute('inert')]).toEqual([-1, true]);
+    t.app.ui.hide('anulax4');
+    expect([btn.tabIndex, btn.hasAttribute('inert'), btn.getAttribute('aria-hidden')]).toEqual([0, false, null]);
+  });
+});
+
 describe('names for the reader', () => {
   it('the fare box is named, and every dialog takes its message as its description', () => {
     const t = running();
