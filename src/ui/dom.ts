@@ -54,7 +54,12 @@ export class Ui {
 
   hide(...ids: string[]): void {
     for (const id of ids) {
-      this.el(id).hidden = true;
+      const e = this.el(id);
+      // The focus leaves with it, as it would at the next frame: given up first, so that the
+      // browser need not work out the page's style at once to find that the focus is lost.
+      const focused = this.doc.activeElement;
+      if (focused instanceof this.win.HTMLElement && e.contains(focused)) focused.blur();
+      e.hidden = true;
       this.coverChanged(id);
     }
   }

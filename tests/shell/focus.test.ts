@@ -270,6 +270,28 @@ describe('the passenger map under the route map', () => {
   });
 });
 
+describe('a control hidden with the focus on it', () => {
+  it.each([
+    ['the control itself: the request button as its request leaves', 'btn', 'btn'],
+    ['the search box around it, as the side menu opens', 'ic_gps', 'buscador'],
+  ])('%s gives the focus up as it goes, as the browser does at its next frame', (_case, focus, hidden) => {
+    const t = running();
+    t.app.ui.show(focus, hidden);
+    t.app.ui.focus(focus);
+    let hiddenAtBlur: boolean | null = null;
+    t.app.ui.el(focus).addEventListener('blur', () => (hiddenAtBlur = t.app.ui.el(hidden).hasAttribute('hidden')));
+    t.app.ui.hide(hidden);
+    expect([focused(t), hiddenAtBlur]).toEqual(['body', false]);
+  });
+
+  it('a control hidden without the focus leaves the focus where it is', () => {
+    const t = running();
+    t.app.ui.focus('ic_gps');
+    t.app.ui.hide('btn', 'anulax4');
+    expect(focused(t)).toBe('ic_gps');
+  });
+});
+
 describe('a control laid under another', () => {
   it('has its reach written only when its cover comes or goes', () => {
     const t = running();
