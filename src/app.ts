@@ -34,7 +34,7 @@ export class App {
     this.stopWork = () => gate.stop();
     this.timers = new TimerHandles(this.platform.timers);
     this.ui = new Ui(doc);
-    this.screens = new Screens(this.ui);
+    this.screens = new Screens(this.ui, (fn) => this.platform.timers.afterFrame(fn));
     this.link = dispatchLink(this.platform.http, settings);
   }
 

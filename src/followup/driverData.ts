@@ -31,7 +31,7 @@ export function haytaxi(app: App): void {
 }
 
 /**
- * The driver shown: the sound, the main map hidden, the photo on all three pictures and the
+ * The driver shown: the sound, the main map hidden, the photo for all three pictures and the
  * driver data asked for. The screen does not wait for the driver data.
  */
 export function showDriver(app: App, driverId: string): void {
@@ -39,9 +39,10 @@ export function showDriver(app: App, driverId: string): void {
   haytaxi(app);
   ui.hide('geomapa');
   const id = driverId.trim();
-  // The photo is a picture: only its address is set, never markup.
+  // The photo is a picture: only its address is set, never markup. Each picture takes it as a
+  // screen's waiting picture, fetched and drawn when its own screen shows: one screen shows now.
   const photo = driverPhotoUrl(app.settings.ip, id);
-  for (const foto of DRIVER_PHOTOS) ui.setAttr(foto, 'src', photo);
+  for (const foto of DRIVER_PHOTOS) ui.setAttr(foto, 'data-src', photo);
   datosChofer(app, id);
 }
 

@@ -36,7 +36,8 @@ export function emergencia(app: App): void {
  */
 export function carrySafetyButtons(app: App, screen: ScreenId): void {
   if (!SAFETY_SCREENS.includes(screen)) return;
-  shareCode.prefetch();
+  // Its download starts once the screen is drawn: the share is no part of what the screen shows.
+  app.platform.timers.afterFrame(() => shareCode.prefetch());
   const buttons = app.ui.el('compartir').parentElement!;
   const slot = app.ui.el(screen).querySelector('.safety-slot');
   if (slot && buttons.parentElement !== slot) slot.append(buttons);

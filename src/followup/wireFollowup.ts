@@ -14,7 +14,8 @@ export const closingCode = lazyModule(retryingImport(() => import('./closingScre
 
 /** Wires the follow-up screens: cancel buttons, the way, door, message, cancellation and rating screens. */
 export function wireFollowup(app: App): void {
-  onTap(app, 'btn', () => closingCode.prefetch());
+  // The download starts once the tap's answer is drawn: the request leaves first, the screen follows.
+  onTap(app, 'btn', () => app.platform.timers.afterFrame(() => closingCode.prefetch()));
   // A trip resumed at start-up shows its screens without a request tap.
   prefetchOn(app, ['page7', 'page12', 'page15', 'page16', 'page19'], closingCode);
   for (const id of CANCEL_BUTTONS) onLaterTap(app, id, closingCode, (m) => m.cancelTrip(app, id));

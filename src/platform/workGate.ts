@@ -46,6 +46,9 @@ export function workGate(p: Platform): WorkGate {
       idle: (fn) => {
         if (!stopped) p.timers.idle(gated(fn));
       },
+      afterFrame: (fn) => {
+        if (!stopped) p.timers.afterFrame(gated(fn));
+      },
       cancel(id) {
         timers.delete(id);
         p.timers.cancel(id);

@@ -16,8 +16,15 @@ export class Screens {
   private readonly listeners: ((id: ScreenId) => void)[] = [];
   /** The screen rendered last. */
   private shown: ScreenId = 'page';
+  /** The screen whose title takes the focus once it is drawn; null when none waits. */
+  private titleDue: ScreenId | null = null;
 
-  constructor(private readonly ui: Ui) {}
+  constructor(
+    private readonly ui: Ui,
+    private readonly afterFrame: (fn: () => void) => void,
+  ) {
+    ui.beforeKeys(() => this.landTitle());
+  }
 
   /** The screen shown. */
   current(): ScreenId {
@@ -61,13 +68,35 @@ export class Screens {
     const was = this.shown;
     this.render();
     fetchPictures(this.ui.el(this.shown));
-    if (this.shown !== was) this.ui.focusTitle(this.shown);
+    if (this.shown !== was) this.focusTitleWhenDrawn();
+  }
+
+  // Focusing makes the browser work out the whole page's style and layout at once, in the task
+  // that changed the screen: right after the frame that draws the screen, they are done already.
+  // Several changes before that frame wait for one landing, on the last screen.
+  private focusTitleWhenDrawn(): void {
+    const waiting = this.titleDue !== null;
+    this.titleDue = this.shown;
+    if (!waiting) this.afterFrame(() => this.landTitle());
+  }
+
+  // Also run before any key's handling, so that a key pressed before the frame acts from the title.
+  private landTitle(): void {
+    const id = this.titleDue;
+    if (id === null) return;
+    this.titleDue = null;
+    // A control of the screen that a flow or a tap gave the focus meanwhile keeps it.
+    if (!this.ui.hasFocusWithin(id)) this.ui.focusTitle(id);
   }
 
   /** Shows the current screen and hides every other. */
   render(): void {
     const shown = (this.shown = this.current());
-    for (const id of SCREENS) this.ui.el(id).hidden = id !== shown;
+    // Only the screens that change are written: every write makes the browser look at its screen again.
+    for (const id of SCREENS) {
+      const e = this.ui.el(id);
+      if (e.hidden !== (id !== shown)) e.hidden = id !== shown;
+    }
     for (const fn of this.listeners) fn(shown);
   }
 }

@@ -54,7 +54,12 @@ export class Ui {
 
   hide(...ids: string[]): void {
     for (const id of ids) {
-      this.el(id).hidden = true;
+      const e = this.el(id);
+      // The focus leaves with it, as it would at the next frame: given up first, so that the
+      // browser need not work out the page's style at once to find that the focus is lost.
+      const focused = this.doc.activeElement;
+      if (focused instanceof this.win.HTMLElement && e.contains(focused)) focused.blur();
+      e.hidden = true;
       this.coverChanged(id);
     }
   }
@@ -70,10 +75,13 @@ export class Ui {
     const o = this.el(over);
     const covered = !o.hidden && o.style.display !== 'none';
     below.toggleAttribute('inert', covered);
-    if (covered) below.setAttribute('aria-hidden', 'true');
-    else below.removeAttribute('aria-hidden');
+    if (!covered) below.removeAttribute('aria-hidden');
+    else if (below.getAttribute('aria-hidden') !== 'true') below.setAttribute('aria-hidden', 'true');
     // Only a Tab stop of its own takes its place back: a map's box has one once the map is built.
-    if (below.hasAttribute('tabindex')) below.tabIndex = covered ? -1 : 0;
+    // Written only when it changes: the browser answers a write by working out the page's style
+    // at once, to see whether the control with the focus may keep it.
+    const stop = covered ? -1 : 0;
+    if (below.hasAttribute('tabindex') && below.tabIndex !== stop) below.tabIndex = stop;
   }
 
   /** Whether the element and every ancestor are shown. */
@@ -87,6 +95,11 @@ export class Ui {
   /** Subscribes a handler to an element's event. */
   on(id: string, event: string, fn: (e: Event) => void): void {
     this.el(id).addEventListener(event, fn);
+  }
+
+  /** Runs `fn` at every key pressed, before any control's own handling of it. */
+  beforeKeys(fn: () => void): void {
+    this.doc.addEventListener('keydown', fn, true);
   }
 
   focus(id: string): void {

@@ -1,10 +1,15 @@
 import type { TimerId, Timers } from '../../src/platform/timers/timers.ts';
 
+/** A frame's time at 60 Hz, rounded up: what a virtual frame takes. */
+export const FRAME_MS = 17;
+
 interface Scheduled {
   id: number;
   at: number;
   every: number | null;
   fn: () => void;
+  /** A frame's callback, not a timer of the app's. */
+  frame?: true;
 }
 
 /** A virtual clock: timers run only when the test advances time. */
@@ -31,6 +36,12 @@ export class FakeClock implements Timers {
 
   idle(fn: () => void): void {
     this.once(fn, 0);
+  }
+
+  /** The browser's frame at 60 Hz: the next one is drawn within a frame's time (requestAnimationFrame, HTML's "update the rendering"). */
+  afterFrame(fn: () => void): void {
+    const id = this.seq++;
+    this.timers.set(id, { id, at: this.t + FRAME_MS, every: null, fn, frame: true });
   }
 
   cancel(id: TimerId): void {
@@ -70,8 +81,8 @@ export class FakeClock implements Timers {
     };
   }
 
-  /** Number of timers waiting to run. */
+  /** Number of timers waiting to run; a frame's callback is none of them. */
   pending(): number {
-    return this.timers.size;
+    return [...this.timers.values()].filter((s) => !s.frame).length;
   }
 }

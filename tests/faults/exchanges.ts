@@ -18,6 +18,7 @@ import { REQUEST_SENT } from '../../src/trip/request/submission.ts';
 import { setChosen } from '../../src/trip/request/toggles.ts';
 import { ANA, userReply } from '../account/helpers.ts';
 import { startApp, type TestApp } from '../fakes/app.ts';
+import { FRAME_MS } from '../fakes/clock.ts';
 import { ASSIGNED, DRIVER, atDoor, driverReply, requested, tick } from '../followup/trip.ts';
 import { coordReply, nominatimXml } from '../location/replies.ts';
 import { loggedIn, parametersReply } from '../services/helpers.ts';
@@ -211,6 +212,8 @@ export const EXCHANGES: readonly Exchange[] = [
       const t = quiet(requested());
       tick(t, ASSIGNED);
       t.app.timers.cancel('tmsg');
+      // The way screen drawn: its live map is on its way.
+      t.fake.timers.advance(FRAME_MS);
       return t;
     },
     send: (t) => datosChofer(t.app, DRIVER.id),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS } from '../fakes/clock.ts';
 import { settle } from '../trip/routeFixtures.ts';
 import { ASSIGNED, DRIVER, driverReply, requested, tick } from './trip.ts';
 
@@ -28,6 +29,10 @@ describe('the live map code, loaded with the first assignment', () => {
     tick(t, ASSIGNED);
     t.fake.http.last('datos_chofer').respond(driverReply(DRIVER.name, DRIVER.vehicle));
     await settle();
+    // Not before the way screen is drawn.
+    expect(net.tries).toBe(0);
+    t.fake.timers.advance(FRAME_MS);
+    await settle();
     expect(net.tries).toBe(1);
     const asked = t.fake.http.to('leer_coord_mov').length;
     t.fake.timers.advance(15_000);
@@ -38,6 +43,7 @@ describe('the live map code, loaded with the first assignment', () => {
     await settle();
     expect(net.tries).toBe(1);
     t.fake.lifecycle.setHidden(false);
+    t.fake.timers.advance(FRAME_MS);
     await settle();
     expect(net.tries).toBe(2);
     expect(t.fake.maps.in('mapaviaje')).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../fakes/app.ts';
+import { FRAME_MS } from '../fakes/clock.ts';
 import type { RecordedMap } from '../fakes/maps.ts';
 import { MOV_ICON } from '../../src/location/passengerMap.ts';
 import { PICKUP_ICON } from '../../src/followup/live/liveTrip.ts';
@@ -21,6 +22,8 @@ async function onTheWay(): Promise<TestApp> {
   const t = requested();
   tick(t, ASSIGNED);
   t.fake.http.last('datos_chofer').respond(driverReply(DRIVER.name, DRIVER.vehicle));
+  // The code's download starts once the screen is drawn.
+  t.fake.timers.advance(FRAME_MS);
   await settle();
   // The tick's own timers start afresh: only what the live map asks remains to be seen.
   for (const r of t.fake.http.waiting('leer_coord_mov')) r.respond('');

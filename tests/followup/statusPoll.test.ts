@@ -56,7 +56,8 @@ describe('a vehicle assigned', () => {
     expect(t.value('id_mensaje')).toBe('Le asignamos el movil 17, llega en 5 minutos');
     expect(t.shown('anulax')).toBe(true);
     expect(t.app.ui.el('geomapa').hidden).toBe(true);
-    expect(photos(t)).toEqual([photoOf(DRIVER.id), photoOf(DRIVER.id), photoOf(DRIVER.id)]);
+    // Only the screen shown fetches its picture of the driver: the others wait for their screens.
+    expect(photos(t)).toEqual([photoOf(DRIVER.id), null, null]);
     const data = t.fake.http.last('datos_chofer');
     expect(data.fields).toEqual([['dnichof', DRIVER.id]]);
     expect(data.url).toBe('https://login.example/base/celular_php/datos_chofer.php');
@@ -101,6 +102,7 @@ describe('a vehicle assigned', () => {
   it('a driver identity that would leave the photo folder is encoded into one file name', () => {
     const t = requested();
     showDriver(t.app, ' ../../admin?x=1#y ');
+    t.app.screens.switchTo('page12');
     expect(photos(t)[0]).toBe('https://ip.example/base/fotos/..%2F..%2Fadmin%3Fx%3D1%23y.png');
   });
 
@@ -145,6 +147,36 @@ describe('the vehicle at the door', () => {
     tick(t, reply);
     expect([t.screen(), t.app.state.reint, sounds(t)]).toEqual(['page16', 2, 2]);
     expect(sentSince(t, sent)).toEqual([]);
+  });
+});
+
+describe("the driver's photo", () => {
+  it('the news fetches it for its own screen only; each other screen that shows the driver takes it as it shows', () => {
+    const t = requested();
+    // The pictures as the reply comes, once the tick has left: the reply alone changes them.
+    const answer = (reply: string): (string | null)[] => {
+      t.fake.timers.advance(5000);
+      const before = photos(t);
+      t.fake.http.last('tengo_msg_pax').respond(reply);
+      return before;
+    };
+    let before = answer(ASSIGNED);
+    expect(photos(t)).toEqual([photoOf(DRIVER.id), before[1], before[2]]);
+    before = answer(AT_DOOR);
+    expect([t.screen(), photos(t)]).toEqual(['page16', [photoOf(DRIVER.id), before[1], photoOf(DRIVER.id)]]);
+    t.app.screens.open('page15');
+    expect(photos(t)[1]).toBe(photoOf(DRIVER.id));
+  });
+
+  it("another driver's photo takes the old one's place on each screen as it shows", () => {
+    const t = assigned();
+    tick(t, AT_DOOR);
+    t.app.screens.open('page15');
+    showDriver(t.app, '30999888');
+    for (const [screen, at] of [['page12', 0], ['page16', 2], ['page15', 1]] as const) {
+      t.app.screens.switchTo(screen);
+      expect([screen, photos(t)[at]]).toEqual([screen, photoOf('30999888')]);
+    }
   });
 });
 

@@ -66,7 +66,8 @@ function checkStatus(c: StatusCase, x: Exchange, stageNumber: number): void {
   same('screen and stage', [t.screen(), t.app.state.reint], door ? ['page16', 2] : ['page12', 1]);
   same('cancel shown', hiddenIn(after, door ? 'anulax5' : 'anulax'), false);
   const id = c.driver.trim();
-  same('photo', t.app.ui.el('foto1').getAttribute('src'), photoOf(encodeURIComponent(id)));
+  // The picture of the screen shown is fetched; the others take the photo when their screens show.
+  same('photo', t.app.ui.el(door ? 'foto3' : 'foto1').getAttribute('src'), photoOf(encodeURIComponent(id)));
   same('driver data asked', t.fake.http.last('datos_chofer').fields, [['dnichof', id]]);
 }
 

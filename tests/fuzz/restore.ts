@@ -34,6 +34,8 @@ function restoreElement(t: TestApp, id: string, o: Observation): void {
   else if (e.childElementCount === 0) e.textContent = content;
   ATTRS.forEach((a, i) => {
     const v = attrs[i] ?? null;
+    // A picture's address was observed whether fetched or waiting: it comes back fetched.
+    if (a === 'src') e.removeAttribute('data-src');
     if (v === null) e.removeAttribute(a);
     else e.setAttribute(a, v);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS, type ScreenId } from '../../src/shell/screens.ts';
 import type { StartOptions, TestApp } from '../fakes/app.ts';
+import { FRAME_MS } from '../fakes/clock.ts';
 import { passenger } from '../trip/passenger.ts';
 import { GEOCODE, settle } from '../trip/routeFixtures.ts';
 
@@ -19,6 +20,9 @@ function focused(t: TestApp): string {
   return e.id || e.tagName.toLowerCase();
 }
 
+/** The browser draws its next frame: a new screen's title takes the focus right after it. */
+const drawn = (t: TestApp): void => t.fake.timers.advance(FRAME_MS);
+
 /** The answers of the dialogs standing, bottom first. */
 const dialogButtons = (t: TestApp): HTMLButtonElement[] => [...t.doc.querySelectorAll<HTMLButtonElement>('#dialogs [role="alertdialog"] button')];
 const press = (t: TestApp, label: string): void => dialogButtons(t).filter((b) => b.textContent === label).pop()!.click();
@@ -29,7 +33,9 @@ describe('a new screen takes the focus on its title', () => {
     for (const id of SCREENS) {
       // From another screen, so that each is a change.
       t.app.screens.switchTo(id === 'page' ? 'page5' : 'page');
+      drawn(t);
       t.app.screens.switchTo(id);
+      drawn(t);
       const h = t.app.ui.el(id).querySelector('h1')!;
       expect([focused(t), h.tabIndex]).toEqual(['title of ' + id, -1]);
     }
@@ -42,13 +48,14 @@ describe('a new screen takes the focus on its title', () => {
     ['switch to, by a tap on the destination line', (t) => t.tap('destino0'), 'page13'],
     ['open, by the main menu\'s "Viajes Realizados"', (t) => (t.tap('abremenu2'), t.tap('viajes')), 'page5'],
     ['switch to, by the main menu\'s "Mi Perfil"', (t) => (t.tap('abremenu2'), t.tap('miperfil')), 'page11'],
-    ['back, by "SALIR" on page5', (t) => (t.app.screens.open('page5'), t.tap('salir5')), 'page'],
-    ['back, by the back key on page14', (t) => (t.app.screens.open('page14'), t.fake.lifecycle.pressBack()), 'page'],
+    ['back, by "SALIR" on page5', (t) => (t.app.screens.open('page5'), drawn(t), t.tap('salir5')), 'page'],
+    ['back, by the back key on page14', (t) => (t.app.screens.open('page14'), drawn(t), t.fake.lifecycle.pressBack()), 'page'],
     ['switch to, by the news of a vehicle on its way', (t) => t.app.screens.switchTo('page12'), 'page12'],
   ])('%s', (_how, act, screen) => {
     const t = running();
     t.app.ui.focus('ic_gps');
     act(t);
+    drawn(t);
     expect(t.screen()).toBe(screen);
     expect(focused(t)).toBe('title of ' + screen);
   });
@@ -81,6 +88,57 @@ describe('a new screen takes the focus on its title', () => {
   });
 });
 
+describe('the title takes the focus once the screen is drawn', () => {
+  it('a key pressed before that frame is handled with the focus on the title already', () => {
+    const t = running();
+    t.app.ui.focus('ic_gps');
+    t.app.screens.switchTo('page12');
+    const seen: string[] = [];
+    t.app.ui.el('page12').addEventListener('keydown', () => seen.push(focused(t)));
+    t.doc.addEventListener('keydown', () => seen.push(focused(t)));
+    t.doc.activeElement!.dispatchEvent(new t.win.KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    // The key went to the control that had the focus as it was pressed: the document hears it.
+    expect(seen).toEqual(['title of page12']);
+    t.app.ui.el('page12').querySelector('h1')!.dispatchEvent(new t.win.KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(seen).toEqual(['title of page12', 'title of page12', 'title of page12']);
+    drawn(t);
+    expect(focused(t)).toBe('title of page12');
+  });
+
+  it('several screens shown before one frame: only the last one\'s title takes the focus, once', () => {
+    const t = running();
+    t.app.ui.focus('ic_gps');
+    const landed: string[] = [];
+    t.doc.addEventListener('focusin', () => landed.push(focused(t)));
+    t.app.screens.open('page5');
+    t.app.screens.open('page3');
+    drawn(t);
+    drawn(t);
+    expect([t.screen(), landed]).toEqual(['page3', ['title of page3']]);
+  });
+
+  it.each<[string, (t: TestApp) => void, string]>([
+    ['a field of the new screen that a flow focused before the frame', (t) => (t.app.screens.open('page3'), t.app.ui.focus('calle')), 'calle'],
+    ['a dialog opened before the frame', (t) => (t.app.screens.switchTo('page12'), t.app.alert('Le asignamos el movil 17')), 'dialog button Aceptar'],
+  ])('%s keeps the focus', (_case, act, kept) => {
+    const t = running();
+    t.app.ui.focus('ic_gps');
+    act(t);
+    drawn(t);
+    expect(focused(t)).toBe(kept);
+  });
+
+  it('the dialog opened before the frame gives the focus to the new screen\'s title as it closes', () => {
+    const t = running();
+    t.app.ui.focus('ic_gps');
+    t.app.screens.switchTo('page12');
+    t.app.alert('Le asignamos el movil 17');
+    drawn(t);
+    press(t, 'Aceptar');
+    expect(focused(t)).toBe('title of page12');
+  });
+});
+
 describe('a closed dialog gives the focus back', () => {
   it.each<[string, (t: TestApp) => void, string]>([
     ['to the control that opened it, still shown', (t) => t.app.alert('Hola'), 'ic_gps'],
@@ -105,6 +163,7 @@ describe('a closed dialog gives the focus back', () => {
       if (i === 2) t.app.screens.open('page5');
     });
     press(t, 'Si');
+    drawn(t);
     expect(focused(t)).toBe('title of page5');
   });
 
@@ -149,7 +208,9 @@ describe('an open side menu keeps Tab inside', () => {
     t.app.screens.switchTo('page2');
     t.tap('abremenu');
     t.tap('regis');
+    drawn(t);
     t.app.screens.back();
+    drawn(t);
     // The login menu stayed open over page2, whose title has the focus now.
     expect(focused(t)).toBe('title of page2');
     expect(tab(t)).toBe(true);
@@ -206,6 +267,48 @@ describe('the passenger map under the route map', () => {
     t.tap('destino0');
     t.tap('omitir');
     expect([t.shown('geomapa2'), ...reach(t)]).toEqual([false, true, false, null]);
+  });
+});
+
+describe('a control hidden with the focus on it', () => {
+  it.each([
+    ['the control itself: the request button as its request leaves', 'btn', 'btn'],
+    ['the search box around it, as the side menu opens', 'ic_gps', 'buscador'],
+  ])('%s gives the focus up as it goes, as the browser does at its next frame', (_case, focus, hidden) => {
+    const t = running();
+    t.app.ui.show(focus, hidden);
+    t.app.ui.focus(focus);
+    let hiddenAtBlur: boolean | null = null;
+    t.app.ui.el(focus).addEventListener('blur', () => (hiddenAtBlur = t.app.ui.el(hidden).hasAttribute('hidden')));
+    t.app.ui.hide(hidden);
+    expect([focused(t), hiddenAtBlur]).toEqual(['body', false]);
+  });
+
+  it('a control hidden without the focus leaves the focus where it is', () => {
+    const t = running();
+    t.app.ui.focus('ic_gps');
+    t.app.ui.hide('btn', 'anulax4');
+    expect(focused(t)).toBe('ic_gps');
+  });
+});
+
+describe('a control laid under another', () => {
+  it('has its reach written only when its cover comes or goes', () => {
+    const t = running();
+    const btn = t.app.ui.el('btn');
+    const written = (act: () => void): string[] => {
+      const seen = new t.win.MutationObserver(() => undefined);
+      seen.observe(btn, { attributes: true, attributeFilter: ['tabindex', 'inert', 'aria-hidden'] });
+      act();
+      return seen.takeRecords().map((r) => r.attributeName!);
+    };
+    // The request button leaves as its request does, its cover not there yet, and comes back.
+    expect(written(() => (t.app.ui.hide('btn'), t.app.ui.show('btn')))).toEqual([]);
+    expect(written(() => t.app.ui.show('anulax4'))).toEqual(expect.arrayContaining(['inert', 'aria-hidden', 'tabindex']));
+    expect(written(() => t.app.ui.show('anulax4'))).toEqual([]);
+    expect([btn.tabIndex, btn.hasAttribute('inert')]).toEqual([-1, true]);
+    t.app.ui.hide('anulax4');
+    expect([btn.tabIndex, btn.hasAttribute('inert'), btn.getAttribute('aria-hidden')]).toEqual([0, false, null]);
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERNET_ERROR } from '../../src/trip/internetError.ts';
 import type { TestApp } from '../fakes/app.ts';
 import { answerLookup, counted } from '../account/helpers.ts';
+import { FRAME_MS } from '../fakes/clock.ts';
 import { requested } from '../followup/trip.ts';
 import { loggedIn } from '../services/helpers.ts';
 import { settle } from '../trip/routeFixtures.ts';
@@ -47,12 +48,15 @@ describe('the later code on its way before its taps', () => {
     { what: 'the registration screen', show: (t: TestApp) => t.app.screens.switchTo('page1'), code: /accountScreens\.ts$/ },
     { what: 'a trip request', show: (t: TestApp) => t.tap('btn'), code: /closingScreens\.ts$/ },
     { what: 'the way screen', show: (t: TestApp) => t.app.screens.switchTo('page12'), code: /closingScreens\.ts$/ },
+    { what: 'the way screen, for its share button,', show: (t: TestApp) => t.app.screens.switchTo('page12'), code: /tripShare\.ts$/ },
     { what: 'the lost objects screen', show: (t: TestApp) => t.app.screens.open('page17'), code: /servicesScreens\.ts$/ },
   ])('$what starts the download of its code', async ({ show, code }) => {
     const t = loggedIn();
     await settle();
     const from = net.asked.length;
     show(t);
+    // By the time the frame that answers it is drawn.
+    t.fake.timers.advance(FRAME_MS);
     expect(net.asked.slice(from).filter((a) => code.test(a))).toHaveLength(1);
   });
 });

@@ -44,6 +44,21 @@ describe('screens', () => {
     app.screens.back();
     expect(app.screens.entries()).toEqual(['page']);
   });
+
+  it('a change writes only the screen that goes and the one that comes, and showing the same screen again writes none', () => {
+    const t = startApp();
+    const main = t.doc.getElementById('app')!;
+    const written = (act: () => void): string[] => {
+      const seen = new t.win.MutationObserver(() => undefined);
+      seen.observe(main, { attributes: true, attributeFilter: ['hidden'], subtree: true });
+      act();
+      return seen.takeRecords().filter((r) => (r.target as Element).classList.contains('screen')).map((r) => (r.target as Element).id);
+    };
+    expect(written(() => t.app.screens.switchTo('page12'))).toEqual(['page', 'page12']);
+    expect(written(() => t.app.screens.switchTo('page12'))).toEqual([]);
+    expect(written(() => t.app.screens.open('page16'))).toEqual(['page12', 'page16']);
+    expect(SCREENS.filter((s) => t.shown(s))).toEqual(['page16']);
+  });
 });
 
 describe('the back key', () => {

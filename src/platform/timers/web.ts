@@ -6,6 +6,7 @@ const IDLE_WAIT_MS = 2000;
 /** Timers of the browser's event loop. */
 export function webTimers(): Timers {
   const repeating = new Set<number>();
+  const afterFrame: (() => void)[] = [];
   return {
     once: (fn, ms) => window.setTimeout(fn, ms),
     every: (fn, ms) => {
@@ -22,6 +23,15 @@ export function webTimers(): Timers {
       // Work started before the load event would hold it back.
       if (document.readyState === 'complete') whenIdle();
       else window.addEventListener('load', whenIdle, { once: true });
+    },
+    // The frame's own style and layout are done by then: work that reads them finds them fresh.
+    // One request to the browser per frame, however many wait for it.
+    afterFrame: (fn) => {
+      afterFrame.push(fn);
+      if (afterFrame.length > 1) return;
+      window.requestAnimationFrame(() => window.setTimeout(() => {
+        for (const f of afterFrame.splice(0)) f();
+      }, 0));
     },
     cancel: (id) => {
       if (repeating.delete(id)) window.clearInterval(id);

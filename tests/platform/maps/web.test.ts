@@ -109,7 +109,7 @@ describe('maps whose library loads on first need', () => {
     const library = new FakeMaps();
     // The turns of the event loop that the build yields to, taken one at a time.
     const turns: (() => void)[] = [];
-    const timers = { ...clock, once: (fn: () => void, ms: number) => (ms === 0 ? turns.push(fn) : clock.once(fn, ms)), cancel: (id: number) => clock.cancel(id), now: () => clock.now(), every: (fn: () => void, ms: number) => clock.every(fn, ms), idle: (fn: () => void) => clock.idle(fn) };
+    const timers = { ...clock, once: (fn: () => void, ms: number) => (ms === 0 ? turns.push(fn) : clock.once(fn, ms)), cancel: (id: number) => clock.cancel(id), now: () => clock.now(), every: (fn: () => void, ms: number) => clock.every(fn, ms), idle: (fn: () => void) => clock.idle(fn), afterFrame: (fn: () => void) => clock.afterFrame(fn) };
     const { map } = paxMap(webMaps(window, timers), document.createElement('div'));
     map.addPolyline([at, at], '#00f', 4);
     await settle();
