@@ -2,6 +2,7 @@ import type { App } from '../app.ts';
 import { driverPhotoUrl } from '../server/address.ts';
 import { callEndpoint } from '../server/endpoints.ts';
 import { cutRecord, type FieldCut } from '../server/replyRecord.ts';
+import { fetchPictures } from '../ui/pictures.ts';
 import { sameTrip } from './followupState.ts';
 import { driverKnown } from './tripFacts.ts';
 
@@ -31,7 +32,7 @@ export function haytaxi(app: App): void {
 }
 
 /**
- * The driver shown: the sound, the main map hidden, the photo for all three pictures and the
+ * The driver shown: the sound, the main map hidden, the photo on all three pictures and the
  * driver data asked for. The screen does not wait for the driver data.
  */
 export function showDriver(app: App, driverId: string): void {
@@ -40,9 +41,13 @@ export function showDriver(app: App, driverId: string): void {
   ui.hide('geomapa');
   const id = driverId.trim();
   // The photo is a picture: only its address is set, never markup. Each picture takes it as a
-  // screen's waiting picture, fetched and drawn when its own screen shows: one screen shows now.
+  // screen's waiting picture, fetched as its screen shows: the reply shows one screen now, and
+  // the other two take it once that screen is drawn.
   const photo = driverPhotoUrl(app.settings.ip, id);
   for (const foto of DRIVER_PHOTOS) ui.setAttr(foto, 'data-src', photo);
+  app.platform.timers.afterFrame(() => {
+    for (const foto of DRIVER_PHOTOS) if (ui.el(foto).getAttribute('data-src') === photo) fetchPictures(ui.el(foto));
+  });
   datosChofer(app, id);
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HAYTAXI } from '../../src/followup/driverData.ts';
 import { startPoll, stopPoll } from '../../src/followup/pollTimer.ts';
 import { showDriver } from '../../src/followup/driverData.ts';
+import { FRAME_MS } from '../fakes/clock.ts';
 import { FakeHttp } from '../fakes/http.ts';
 import { startApp, type TestApp } from '../fakes/app.ts';
 import { FORM } from '../trip/passenger.ts';
@@ -56,8 +57,10 @@ describe('a vehicle assigned', () => {
     expect(t.value('id_mensaje')).toBe('Le asignamos el movil 17, llega en 5 minutos');
     expect(t.shown('anulax')).toBe(true);
     expect(t.app.ui.el('geomapa').hidden).toBe(true);
-    // Only the screen shown fetches its picture of the driver: the others wait for their screens.
+    // The screen shown fetches its picture of the driver; the others take it once it is drawn.
     expect(photos(t)).toEqual([photoOf(DRIVER.id), null, null]);
+    t.fake.timers.advance(FRAME_MS);
+    expect(photos(t)).toEqual([photoOf(DRIVER.id), photoOf(DRIVER.id), photoOf(DRIVER.id)]);
     const data = t.fake.http.last('datos_chofer');
     expect(data.fields).toEqual([['dnichof', DRIVER.id]]);
     expect(data.url).toBe('https://login.example/base/celular_php/datos_chofer.php');
@@ -151,7 +154,7 @@ describe('the vehicle at the door', () => {
 });
 
 describe("the driver's photo", () => {
-  it('the news fetches it for its own screen only; each other screen that shows the driver takes it as it shows', () => {
+  it('the news fetches it for its own screen first; a screen shown before the frame takes it as it shows', () => {
     const t = requested();
     // The pictures as the reply comes, once the tick has left: the reply alone changes them.
     const answer = (reply: string): (string | null)[] => {
