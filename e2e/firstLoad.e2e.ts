@@ -77,6 +77,23 @@ describe('the first load', () => {
     expect((await markupPictures(page)).filter((f) => !requested.has(f))).toEqual([]);
   });
 
+  it('shows a new passenger the registration screen styled by the page itself: nothing on it moves as the later rules come', async () => {
+    app = await openApp({
+      initScript: `window.shifted = 0;
+        new PerformanceObserver((list) => { for (const e of list.getEntries()) window.shifted += e.value; }).observe({ type: 'layout-shift', buffered: true });`,
+      // The later rules come well after the screen and its pictures, as on a slow line.
+      beforeOpen: async (p) => {
+        await p.route(/\/assets\/laterScreens-[\w-]+\.css$/, (route) => void new Promise((r) => setTimeout(r, 800)).then(() => route.continue()));
+      },
+    });
+    const { page } = app;
+    await expect.poll(() => visibleScreens(page)).toEqual(['page1']);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#page1 img')].every((i) => i.complete && i.naturalWidth > 0));
+    // The later screens' rules come after the first view, or as a later screen shows.
+    await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => s.href?.includes('/assets/laterScreens-'))), { timeout: 5000 }).toBe(true);
+    expect(await page.evaluate(() => (window as Window & { shifted?: number }).shifted)).toBe(0);
+  });
+
   it('hands the first view over to the map library: one set of tiles, each asked for once, and one passenger marker', async () => {
     await control.setOutage(['leer_datos_usu'], 'hang');
     const tiles: string[] = [];
