@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Maps } from '../../../src/platform/maps/maps.ts';
+import type { MapMarker, MapView, Maps } from '../../../src/platform/maps/maps.ts';
 import { previewLayout } from '../../../src/platform/maps/tilePreview.ts';
 import { FakeClock } from '../../fakes/clock.ts';
 import { FakeMaps } from '../../fakes/maps.ts';
@@ -51,6 +51,18 @@ function paxMap(maps: Maps, el: HTMLElement) {
   return { map, pax, tilesIn };
 }
 
+const NEXT = { lat: -34.61, lng: -58.41 };
+
+/** The map's next redraw after the library's first download failed: a second download, which comes. */
+async function nextRedraw(map: MapView, pax: MapMarker, library: Maps): Promise<void> {
+  map.setView(NEXT, 15);
+  pax.moveTo(NEXT);
+  await settle();
+  expect(downloads).toHaveLength(2);
+  downloads[1]!.ok(library);
+  await drain();
+}
+
 const previewTiles = (el: HTMLElement): HTMLImageElement[] => [...el.querySelectorAll<HTMLImageElement>('img')].filter((i) => i.src.startsWith('https://tiles.example/'));
 
 describe('maps whose library loads on first need', () => {
@@ -64,13 +76,7 @@ describe('maps whose library loads on first need', () => {
     downloads[0]!.fail(new Error('offline'));
     await settle();
     expect(downloads).toHaveLength(1);
-    // The next redraw.
-    map.setView({ lat: -34.61, lng: -58.41 }, 15);
-    pax.moveTo({ lat: -34.61, lng: -58.41 });
-    await settle();
-    expect(downloads).toHaveLength(2);
-    downloads[1]!.ok(library);
-    await drain();
+    await nextRedraw(map, pax, library);
     expect(library.built).toHaveLength(1);
     const built = library.built[0]!;
     expect(built.container).toBe(el);
@@ -214,12 +220,7 @@ describe('the first view before the library', () => {
     await drain();
     clock.advance(60_000);
     expect([previewTiles(el).length, el.querySelectorAll('img[src="img/pax.png"]').length]).toEqual([shown, 1]);
-    map.setView({ lat: -34.61, lng: -58.41 }, 15);
-    pax.moveTo({ lat: -34.61, lng: -58.41 });
-    await settle();
-    expect(downloads).toHaveLength(2);
-    downloads[1]!.ok(library);
-    await drain();
+    await nextRedraw(map, pax, library);
     library.built[0]!.loadTiles();
     clock.advance(PREVIEW_FADE_MS);
     expect([library.built[0]!.markers.map((m) => m.at), el.querySelectorAll('img').length]).toEqual([[{ lat: -34.61, lng: -58.41 }], 0]);
